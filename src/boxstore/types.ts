@@ -1,0 +1,63 @@
+// The engine's public shapes. Implementations live beside this file.
+
+/** An integer key (0 to 4,294,967,295) or a text key (at most 255 chars, codes below 256). */
+export type BoxKey = number | string;
+
+/** One changed entry; `deleted` is true when the key's entry was removed. */
+export interface BoxEvent {
+  readonly key: BoxKey;
+  readonly value: unknown;
+  readonly deleted: boolean;
+}
+
+/** Reads the value encoding inside a frame being loaded. */
+export interface BinaryReader {
+  /** Bytes left in the frame. */
+  readonly availableBytes: number;
+  readByte(): number;
+  /** One value: its type id byte, then the payload. */
+  read(): unknown;
+}
+
+/** Writes the value encoding into the frame being encoded. */
+export interface BinaryWriter {
+  writeByte(byte: number): void;
+  /** One value: its type id byte, then the payload (type chosen by the first-match rule). */
+  write(value: unknown): void;
+}
+
+export interface TypeAdapter<T> {
+  /** 0 to 223; filed under typeId + 32. */
+  readonly typeId: number;
+  readonly type: abstract new (...args: never[]) => T;
+  read(reader: BinaryReader): T;
+  write(writer: BinaryWriter, value: T): void;
+}
+
+/**
+ * The only door to the disk. Paths are absolute, built by the engine from a checked box name.
+ * Every method may reject; the engine rolls memory back or fails the open as the format says.
+ */
+export interface BoxFiles {
+  exists(path: string): Promise<boolean>;
+  /** Creates the directory and its parents; no error when it exists. */
+  makeDirectory(path: string): Promise<void>;
+  /** The whole file; rejects when it does not exist. */
+  read(path: string): Promise<Uint8Array>;
+  /** Creates the file when missing, otherwise replaces its content. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Appends at the end of the file in one write. */
+  append(path: string, bytes: Uint8Array): Promise<void>;
+  /** Cuts the file to `length` bytes. */
+  truncate(path: string, length: number): Promise<void>;
+  /** Replaces `to` with `from`. */
+  rename(from: string, to: string): Promise<void>;
+  /** No error when it does not exist. */
+  delete(path: string): Promise<void>;
+  /** Creates or empties the lock file and takes an exclusive lock without waiting; rejects when held elsewhere. */
+  lock(path: string): Promise<BoxLock>;
+}
+
+export interface BoxLock {
+  release(): Promise<void>;
+}
