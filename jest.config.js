@@ -10,6 +10,7 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.setup.components.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
     },
   ],

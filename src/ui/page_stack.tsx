@@ -1,0 +1,106 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { onBack } from './back';
+
+export interface PushOptions {
+  /** A sheet or dialog: the page below stays visible (and mounted) under it. */
+  overlay?: boolean;
+}
+
+export interface PageStackApi {
+  push(page: ReactElement, options?: PushOptions): void;
+  /** Closes the topmost page or sheet; the home page at the bottom never closes. */
+  pop(): void;
+  readonly depth: number;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly page: ReactElement;
+  readonly overlay: boolean;
+}
+
+const PageStackContext = createContext<PageStackApi | null>(null);
+
+export function usePageStack(): PageStackApi {
+  const api = useContext(PageStackContext);
+  if (!api) throw new Error('usePageStack needs a PageStack above it.');
+  return api;
+}
+
+/**
+ * Home at the bottom, pushed pages above it. Covered pages stay mounted (their state and
+ * timers live on) but are taken out of layout and of the accessibility tree.
+ */
+export function PageStack({ home }: { home: ReactNode }) {
+  const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const nextId = useRef(1);
+
+  const push = useCallback((page: ReactElement, options?: PushOptions) => {
+    const entry = { id: nextId.current++, page, overlay: options?.overlay ?? false };
+    setEntries((list) => [...list, entry]);
+  }, []);
+  const pop = useCallback(() => setEntries((list) => list.slice(0, -1)), []);
+
+  const depth = entries.length;
+  // The home page refuses to close: back with nothing pushed is taken and does nothing.
+  useEffect(
+    () =>
+      onBack(() => {
+        pop();
+        return true;
+      }),
+    [pop],
+  );
+
+  const api = useMemo(() => ({ push, pop, depth }), [push, pop, depth]);
+
+  // A layer is shown when no full page lies above it.
+  const layers: { key: string; node: ReactNode; overlay: boolean }[] = [
+    { key: 'home', node: home, overlay: false },
+    ...entries.map((e) => ({ key: String(e.id), node: e.page, overlay: e.overlay })),
+  ];
+  let lastFullPage = 0;
+  layers.forEach((l, i) => {
+    if (!l.overlay) lastFullPage = i;
+  });
+
+  return (
+    <PageStackContext.Provider value={api}>
+      <View style={styles.fill}>
+        {layers.map((l, i) => {
+          const shown = i >= lastFullPage;
+          const covered = i < layers.length - 1;
+          return (
+            <View
+              key={l.key}
+              style={[styles.layer, !shown && styles.hidden]}
+              pointerEvents={covered ? 'none' : 'auto'}
+              importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+              aria-hidden={covered}
+            >
+              {l.node}
+            </View>
+          );
+        })}
+      </View>
+    </PageStackContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,67 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { toCss } from '../theme/color';
+import { useTheme } from '../ui/theme_context';
+import { ButtonText } from './custom_text_widgets';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export const ICON_BASE_SIZE = 28;
+
+export interface SizedIconProps {
+  icon: IconName;
+  onPress: () => void;
+  /** Shown under the icon as a caption; empty for none. */
+  label?: string;
+  /** What screen readers (and the browser tests) call it. */
+  accessibilityLabel: string;
+}
+
+/** An icon sized 28 × font factor in the primary colour, with an optional caption below. */
+export function SizedIcon({ icon, onPress, label = '', accessibilityLabel }: SizedIconProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={styles.column}
+    >
+      <MaterialIcons
+        name={icon}
+        size={ICON_BASE_SIZE * theme.textScale}
+        color={toCss(theme.colors.primary)}
+        allowFontScaling={false}
+      />
+      {label !== '' && <ButtonText text={label} />}
+    </Pressable>
+  );
+}
+
+export type SizedIconRawProps = Omit<SizedIconProps, 'label'>;
+
+/** The icon alone, same size and colour rule. */
+export function SizedIconRaw({ icon, onPress, accessibilityLabel }: SizedIconRawProps) {
+  const theme = useTheme();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
+      <MaterialIcons
+        name={icon}
+        size={ICON_BASE_SIZE * theme.textScale}
+        color={toCss(theme.colors.primary)}
+        allowFontScaling={false}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    flexDirection: 'column',
+    justifyContent: 'center',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+  },
+});
