@@ -56,8 +56,38 @@ export interface BoxFiles {
   delete(path: string): Promise<void>;
   /** Creates or empties the lock file and takes an exclusive lock without waiting; rejects when held elsewhere. */
   lock(path: string): Promise<BoxLock>;
+  /** Lets go of any handle the port keeps open for the file; the next call opens it again. */
+  close(path: string): Promise<void>;
 }
 
 export interface BoxLock {
   release(): Promise<void>;
+}
+
+/** One open box: memory is the truth, the file follows in issue order. */
+export interface Box {
+  readonly name: string;
+  readonly length: number;
+  readonly isEmpty: boolean;
+  /** Integer keys ascending, then text keys by their character codes. */
+  readonly keys: BoxKey[];
+  readonly values: unknown[];
+  get(key: BoxKey, defaultValue?: unknown): unknown;
+  getAt(index: number): unknown;
+  keyAt(index: number): BoxKey;
+  containsKey(key: BoxKey): boolean;
+  /** Memory changes before this returns; the promise settles once the frame is on file. */
+  put(key: BoxKey, value: unknown): Promise<void>;
+  putAll(entries: Map<BoxKey, unknown>): Promise<void>;
+  /** Stores under the next integer key (key counter + 1) and resolves with it. */
+  add(value: unknown): Promise<number>;
+  addAll(values: unknown[]): Promise<number[]>;
+  delete(key: BoxKey): Promise<void>;
+  deleteAll(keys: BoxKey[]): Promise<void>;
+  /** Called asynchronously, once per changed entry; returns the unsubscribe function. */
+  listen(listener: (event: BoxEvent) => void): () => void;
+  compact(): Promise<void>;
+  /** Resolves when every write issued so far has finished (failed ones included). */
+  flush(): Promise<void>;
+  close(): Promise<void>;
 }

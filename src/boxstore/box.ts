@@ -1,0 +1,483 @@
+import { BoxWriter } from './binary_writer';
+import { BoxError, COMPACTION_EOF } from './errors';
+import { checkKey, compareKeys, MAX_INT_KEY } from './keys';
+import type { Entry, LoadResult } from './loader';
+import { attachRecord, BoxRecord, detachRecord } from './record';
+import type { AdapterRegistry } from './registry';
+import { Real } from './values';
+import type { Box, BoxEvent, BoxFiles, BoxKey, BoxLock } from './types';
+
+/** One key's change by one write: what the key held before and after. */
+interface Touch {
+  readonly key: BoxKey;
+  /** The entry before the change; fixed up when an earlier write fails and is rolled back. */
+  prev: Entry | undefined;
+  readonly next: Entry | undefined;
+  readonly length: number;
+}
+
+interface PendingWrite {
+  readonly touches: Touch[];
+  readonly bytes: Uint8Array;
+}
+
+export interface BoxPaths {
+  readonly box: string;
+  readonly compaction: string;
+  readonly lock: string;
+}
+
+export interface BoxContext {
+  readonly files: BoxFiles;
+  readonly registry: AdapterRegistry;
+  readonly log: (line: string) => void;
+  readonly onClose: (box: BoxImpl, done: Promise<void>) => void;
+}
+
+const noop = (): void => {};
+
+export class BoxImpl implements Box {
+  private readonly entries: Map<BoxKey, Entry>;
+  /** Keys in box order, or null when it must be rebuilt before the next positional read. */
+  private order: BoxKey[] | null = null;
+  private keyCounter: number;
+  private obsolete: number;
+  private writePosition: number;
+  /** A failed append may have left part of its bytes; cut them off before the next append. */
+  private remnant = false;
+  private compaction: Promise<void> | null = null;
+  private tail: Promise<void> = Promise.resolve();
+  /** Writes issued and not yet finished, in issue order (`head` is the oldest). */
+  private pending: PendingWrite[] = [];
+  private head = 0;
+  private readonly listeners = new Set<(event: BoxEvent) => void>();
+  private events: BoxEvent[] = [];
+  private closed = false;
+  private closing: Promise<void> | null = null;
+  private readonly writer: BoxWriter;
+
+  constructor(
+    readonly name: string,
+    private readonly paths: BoxPaths,
+    private readonly lock: BoxLock,
+    loaded: LoadResult,
+    fileLength: number,
+    private readonly context: BoxContext,
+  ) {
+    this.entries = loaded.entries;
+    this.keyCounter = loaded.keyCounter;
+    this.obsolete = loaded.obsolete;
+    this.writePosition = fileLength;
+    this.writer = new BoxWriter(context.registry);
+    for (const [key, entry] of this.entries) attachRecord(entry.value, this, key);
+  }
+
+  get length(): number {
+    this.checkReadable();
+    return this.entries.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  get keys(): BoxKey[] {
+    return this.sortedKeys().slice();
+  }
+
+  get values(): unknown[] {
+    return this.sortedKeys().map((key) => this.entries.get(key)!.value);
+  }
+
+  get(key: BoxKey, defaultValue?: unknown): unknown {
+    this.checkReadable();
+    const entry = this.entries.get(key);
+    return entry === undefined ? defaultValue : entry.value;
+  }
+
+  getAt(index: number): unknown {
+    return this.entries.get(this.keyAt(index))!.value;
+  }
+
+  keyAt(index: number): BoxKey {
+    const keys = this.sortedKeys();
+    if (!Number.isInteger(index) || index < 0 || index >= keys.length) {
+      throw new RangeError(
+        `Index ${index} is out of range for box ${this.name} of ${keys.length}.`,
+      );
+    }
+    return keys[index]!;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.checkReadable();
+    return this.entries.has(key);
+  }
+
+  put(key: BoxKey, value: unknown): Promise<void> {
+    return this.putAll(new Map([[key, value]]));
+  }
+
+  putAll(entries: Map<BoxKey, unknown>): Promise<void> {
+    let batch: [BoxKey, Entry][];
+    let bytes: Uint8Array;
+    try {
+      this.checkWritable();
+      if (entries.size === 0) return Promise.resolve();
+      batch = this.encode(entries);
+      bytes = this.writer.take();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const touches = batch.map(([key, entry]) => this.applyPut(key, entry));
+    return this.enqueueWrite({ touches, bytes });
+  }
+
+  add(value: unknown): Promise<number> {
+    return this.addAll([value]).then((keys) => keys[0]!);
+  }
+
+  addAll(values: unknown[]): Promise<number[]> {
+    const start = this.keyCounter + 1;
+    if (start + values.length - 1 > MAX_INT_KEY) {
+      return Promise.reject(new BoxError(`Box ${this.name} has no integer keys left to add.`));
+    }
+    const keys = values.map((_, i) => start + i);
+    return this.putAll(new Map(keys.map((key, i) => [key, values[i]]))).then(() => keys);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: BoxKey[]): Promise<void> {
+    let present: BoxKey[];
+    let lengths: number[];
+    let bytes: Uint8Array;
+    try {
+      this.checkWritable();
+      present = [...new Set(keys)].filter((key) => this.entries.has(key));
+      if (present.length === 0) return Promise.resolve();
+      this.writer.reset();
+      lengths = present.map((key) => {
+        const before = this.writer.length;
+        this.writer.frame(key, undefined, true);
+        return this.writer.length - before;
+      });
+      bytes = this.writer.take();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const touches = present.map((key, i) => this.applyDelete(key, lengths[i]!));
+    return this.enqueueWrite({ touches, bytes });
+  }
+
+  listen(listener: (event: BoxEvent) => void): () => void {
+    const subscription = (event: BoxEvent): void => listener(event);
+    this.listeners.add(subscription);
+    return () => {
+      this.listeners.delete(subscription);
+    };
+  }
+
+  compact(): Promise<void> {
+    if (this.closed) return Promise.reject(this.closedError());
+    if (this.compaction !== null) return this.compaction;
+    if (this.obsolete === 0) return Promise.resolve();
+    const run = this.enqueue(() => this.runCompaction());
+    this.compaction = run;
+    return run;
+  }
+
+  flush(): Promise<void> {
+    return this.tail;
+  }
+
+  close(): Promise<void> {
+    if (this.closing === null) {
+      this.closed = true;
+      this.closing = this.finishClose();
+      this.context.onClose(this, this.closing);
+    }
+    return this.closing;
+  }
+
+  private async finishClose(): Promise<void> {
+    await this.tail;
+    const { files } = this.context;
+    if (this.remnant) await files.truncate(this.paths.box, this.writePosition).catch(noop);
+    await files.close(this.paths.box).catch(noop);
+    for (const entry of this.entries.values()) detachRecord(entry.value);
+    await this.lock.release();
+    await files.delete(this.paths.lock);
+  }
+
+  // --- memory ------------------------------------------------------------------------------
+
+  /** Encodes every frame first, so a bad key or value changes nothing. */
+  private encode(entries: Map<BoxKey, unknown>): [BoxKey, Entry][] {
+    const batch: [BoxKey, Entry][] = [];
+    const records = new Set<BoxRecord>();
+    this.writer.reset();
+    for (const [key, given] of entries) {
+      checkKey(key);
+      if (given instanceof BoxRecord) this.checkRecordPlacement(given, key, records);
+      const before = this.writer.length;
+      const typeId = this.writer.frame(key, given, false);
+      const value = given instanceof Real ? given.value : given;
+      batch.push([key, { value, typeId, offset: -1, length: this.writer.length - before }]);
+    }
+    return batch;
+  }
+
+  private checkRecordPlacement(record: BoxRecord, key: BoxKey, batch: Set<BoxRecord>): void {
+    if (
+      batch.has(record) ||
+      (record.box !== undefined && (record.box !== this || record.key !== key))
+    ) {
+      const where =
+        record.box === undefined
+          ? 'another key'
+          : `key ${String(record.key)} of box ${record.box.name}`;
+      throw new BoxError(
+        `This record is already stored under ${where}; store a new record instead.`,
+      );
+    }
+    batch.add(record);
+  }
+
+  private applyPut(key: BoxKey, next: Entry): Touch {
+    const prev = this.entries.get(key);
+    this.entries.set(key, next);
+    if (prev === undefined) this.keyAdded(key);
+    if (typeof key === 'number' && key > this.keyCounter) this.keyCounter = key;
+    this.replaceValue(key, prev, next);
+    return { key, prev, next, length: next.length };
+  }
+
+  private applyDelete(key: BoxKey, length: number): Touch {
+    const prev = this.entries.get(key);
+    this.entries.delete(key);
+    this.keyRemoved(key);
+    this.replaceValue(key, prev, undefined);
+    return { key, prev, next: undefined, length };
+  }
+
+  /** Memory now holds `next` for the key (absent when undefined): records and listeners follow. */
+  private replaceValue(key: BoxKey, prev: Entry | undefined, next: Entry | undefined): void {
+    if (prev !== undefined && prev.value !== next?.value) detachRecord(prev.value);
+    if (next !== undefined) attachRecord(next.value, this, key);
+    if (this.listeners.size > 0) {
+      this.events.push({ key, value: next?.value, deleted: next === undefined });
+      if (this.events.length === 1) queueMicrotask(() => this.dispatch());
+    }
+  }
+
+  private dispatch(): void {
+    const events = this.events;
+    this.events = [];
+    const listeners = [...this.listeners];
+    for (const event of events) {
+      for (const listener of listeners) {
+        try {
+          listener(event);
+        } catch (error) {
+          this.context.log(`Box ${this.name} listener failed: ${String(error)}`);
+        }
+      }
+    }
+  }
+
+  private keyAdded(key: BoxKey): void {
+    const order = this.order;
+    if (order === null) return;
+    if (order.length === 0 || compareKeys(order[order.length - 1]!, key) < 0) order.push(key);
+    else this.order = null;
+  }
+
+  private keyRemoved(key: BoxKey): void {
+    const order = this.order;
+    if (order === null) return;
+    let lo = 0;
+    let hi = order.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      const c = compareKeys(order[mid]!, key);
+      if (c === 0) {
+        order.splice(mid, 1);
+        return;
+      }
+      if (c < 0) lo = mid + 1;
+      else hi = mid - 1;
+    }
+  }
+
+  private sortedKeys(): BoxKey[] {
+    this.checkReadable();
+    if (this.order === null) this.order = [...this.entries.keys()].sort(compareKeys);
+    return this.order;
+  }
+
+  // --- file ----------------------------------------------------------------------------------
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(task);
+    this.tail = run.then(noop, noop);
+    return run;
+  }
+
+  private enqueueWrite(write: PendingWrite): Promise<void> {
+    this.pending.push(write);
+    return this.enqueue(() => this.runWrite(write));
+  }
+
+  private async runWrite(write: PendingWrite): Promise<void> {
+    const { files } = this.context;
+    try {
+      if (this.remnant) {
+        await files.truncate(this.paths.box, this.writePosition);
+        this.remnant = false;
+      }
+      try {
+        await files.append(this.paths.box, write.bytes);
+      } catch (error) {
+        this.remnant = true;
+        throw error;
+      }
+    } catch (error) {
+      this.finishPending();
+      this.rollBack(write);
+      throw error;
+    }
+    this.finishPending();
+    let offset = this.writePosition;
+    for (const touch of write.touches) {
+      if (touch.next !== undefined) touch.next.offset = offset;
+      if (touch.prev !== undefined) this.obsolete++;
+      offset += touch.length;
+    }
+    this.writePosition = offset;
+    if (this.obsolete > 60 && this.obsolete / this.entries.size > 0.15) {
+      this.compact().catch((error: unknown) =>
+        this.context.log(`Could not compact box ${this.name}: ${String(error)}`),
+      );
+    }
+  }
+
+  private finishPending(): void {
+    this.head++;
+    if (this.head === this.pending.length) {
+      this.pending = [];
+      this.head = 0;
+    } else if (this.head > 1024 && this.head * 2 > this.pending.length) {
+      this.pending = this.pending.slice(this.head);
+      this.head = 0;
+    }
+  }
+
+  /**
+   * Undoes a failed write in memory. Where a later write already replaced the key, memory keeps
+   * that newer value, and the later write learns what is really on file before it.
+   */
+  private rollBack(write: PendingWrite): void {
+    for (const touch of write.touches) {
+      const later = this.laterTouch(touch.key);
+      if (later !== undefined) {
+        later.prev = touch.prev;
+        continue;
+      }
+      if (touch.prev !== undefined) {
+        this.entries.set(touch.key, touch.prev);
+        if (touch.next === undefined) this.keyAdded(touch.key);
+      } else {
+        this.entries.delete(touch.key);
+        this.keyRemoved(touch.key);
+      }
+      this.replaceValue(touch.key, touch.next, touch.prev);
+    }
+  }
+
+  private laterTouch(key: BoxKey): Touch | undefined {
+    for (let i = this.head; i < this.pending.length; i++) {
+      for (const touch of this.pending[i]!.touches) if (touch.key === key) return touch;
+    }
+    return undefined;
+  }
+
+  /** What the file holds for each key now: writes still waiting have not landed. */
+  private entriesOnFile(): Entry[] {
+    const waiting = new Map<BoxKey, Entry | undefined>();
+    for (let i = this.head; i < this.pending.length; i++) {
+      for (const touch of this.pending[i]!.touches) {
+        if (!waiting.has(touch.key)) waiting.set(touch.key, touch.prev);
+      }
+    }
+    const onFile: Entry[] = [];
+    for (const [key, entry] of this.entries) {
+      if (!waiting.has(key) && entry.offset >= 0) onFile.push(entry);
+    }
+    for (const entry of waiting.values()) {
+      if (entry !== undefined && entry.offset >= 0) onFile.push(entry);
+    }
+    return onFile;
+  }
+
+  private async runCompaction(): Promise<void> {
+    const { files } = this.context;
+    const { box, compaction } = this.paths;
+    try {
+      const live = this.entriesOnFile().sort((a, b) => a.offset - b.offset);
+      const source = await files.read(box);
+      let total = 0;
+      for (const entry of live) total += entry.length;
+      const out = new Uint8Array(total);
+      let position = 0;
+      for (const entry of live) {
+        if (entry.offset + entry.length > source.length) throw new BoxError(COMPACTION_EOF);
+        out.set(source.subarray(entry.offset, entry.offset + entry.length), position);
+        position += entry.length;
+      }
+      try {
+        await files.write(compaction, out);
+        await files.close(box);
+        await files.rename(compaction, box);
+      } catch (error) {
+        await files.delete(compaction).catch(noop);
+        throw error;
+      }
+      position = 0;
+      for (const entry of live) {
+        entry.offset = position;
+        position += entry.length;
+      }
+      this.writePosition = total;
+      this.remnant = false;
+      this.obsolete = 0;
+    } finally {
+      this.compaction = null;
+    }
+  }
+
+  // --- state -------------------------------------------------------------------------------
+
+  /** For tests and the inspector: the bookkeeping that is not stored. */
+  get stats(): { obsolete: number; keyCounter: number; writePosition: number } {
+    return {
+      obsolete: this.obsolete,
+      keyCounter: this.keyCounter,
+      writePosition: this.writePosition,
+    };
+  }
+
+  private checkReadable(): void {
+    if (this.closed) throw this.closedError();
+  }
+
+  private checkWritable(): void {
+    if (this.closed) throw this.closedError();
+  }
+
+  private closedError(): BoxError {
+    return new BoxError(`Box ${this.name} has already been closed.`);
+  }
+}

@@ -1,0 +1,81 @@
+// Phone file port on expo-file-system's File API. The app is one process on Android, so the
+// lock only has to keep two stores of this process apart.
+import { Directory, File } from 'expo-file-system';
+
+import { BoxLockedError } from '../errors';
+import type { BoxFiles, BoxLock } from '../types';
+
+const held = new Set<string>();
+
+/** The engine speaks "/"-separated paths; the module wants file:// URIs. */
+function uri(path: string): string {
+  return path.startsWith('file://') ? path : `file://${path}`;
+}
+
+export class ExpoBoxFiles implements BoxFiles {
+  async exists(path: string): Promise<boolean> {
+    return new File(uri(path)).exists;
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    const directory = new Directory(uri(path));
+    if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    return new File(uri(path)).bytes();
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const file = new File(uri(path));
+    if (!file.exists) file.create({ intermediates: true });
+    file.write(bytes);
+  }
+
+  async append(path: string, bytes: Uint8Array): Promise<void> {
+    const file = new File(uri(path));
+    if (!file.exists) file.create();
+    file.write(bytes, { append: true });
+  }
+
+  /** There is no truncate: the kept prefix goes to a temporary file that replaces the original. */
+  async truncate(path: string, length: number): Promise<void> {
+    const file = new File(uri(path));
+    const bytes = await file.bytes();
+    if (length >= bytes.length) return;
+    const temporary = new File(uri(`${path}.tmp`));
+    if (temporary.exists) temporary.delete();
+    temporary.create();
+    temporary.write(bytes.subarray(0, length));
+    await temporary.move(file, { overwrite: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await new File(uri(from)).move(new File(uri(to)), { overwrite: true });
+  }
+
+  async delete(path: string): Promise<void> {
+    const file = new File(uri(path));
+    if (file.exists) file.delete();
+  }
+
+  async close(): Promise<void> {}
+
+  async lock(path: string): Promise<BoxLock> {
+    if (held.has(path)) throw new BoxLockedError(path);
+    held.add(path);
+    try {
+      await this.write(path, new Uint8Array(0));
+    } catch (error) {
+      held.delete(path);
+      throw error;
+    }
+    let released = false;
+    return {
+      release: async () => {
+        if (!released) held.delete(path);
+        released = true;
+      },
+    };
+  }
+}

@@ -1,0 +1,36 @@
+/**
+ * The box store: named key-value boxes held in memory, each persisted as an append-only file
+ * of checksummed frames. Importable on the phone, in browsers and under Node alike: the file
+ * ports that need a platform (files/node, files/expo, files/opfs) are imported by their own path.
+ *
+ * Numbers: a safe integer is stored as an integer (type 1), any other number as a real
+ * (type 2). Wrap a number in `asReal(x)` to store it as a real even when it is integral (the
+ * font factor 1.0). Reading a real gives a plain number, so a caller whose value must stay a
+ * real wraps it with `asReal` every time it writes it; the box itself holds the plain number.
+ * Inside lists and maps, values are kept as given.
+ */
+export { BoxStore, checkBoxName, type BoxStoreOptions } from './store';
+export { BoxRecord } from './record';
+export { asReal, Real, RecordReferenceList } from './values';
+export {
+  BoxError,
+  BoxLockedError,
+  COMPACTION_EOF,
+  NOT_ENOUGH_BYTES,
+  UNSUPPORTED_KEY_TYPE,
+  unknownTypeIdMessage,
+  unknownTypeMessage,
+} from './errors';
+export { compareKeys } from './keys';
+export { crc32 } from './crc32';
+export type { LoadResult, Entry as LoadedEntry } from './loader';
+export type {
+  BinaryReader,
+  BinaryWriter,
+  Box,
+  BoxEvent,
+  BoxFiles,
+  BoxKey,
+  BoxLock,
+  TypeAdapter,
+} from './types';

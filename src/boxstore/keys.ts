@@ -1,0 +1,35 @@
+import { BoxError, typeNameOf } from './errors';
+import type { BoxKey } from './types';
+
+export const MAX_INT_KEY = 0xffffffff;
+
+/** Throws the reason a key cannot be stored, so nothing changes for a bad key. */
+export function checkKey(key: unknown): asserts key is BoxKey {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
+      throw new BoxError(`Integer keys must be whole numbers from 0 to 4294967295, got ${key}.`);
+    }
+    return;
+  }
+  if (typeof key === 'string') {
+    if (key.length > 255) {
+      throw new BoxError(`Text keys hold at most 255 characters, got ${key.length}.`);
+    }
+    for (let i = 0; i < key.length; i++) {
+      if (key.charCodeAt(i) > 0xff) {
+        throw new BoxError(
+          `Text keys may only hold characters with codes below 256; "${key}" has ${key.charCodeAt(i)} at ${i}.`,
+        );
+      }
+    }
+    return;
+  }
+  throw new BoxError(`Keys are integers or texts, got ${typeNameOf(key)}.`);
+}
+
+/** The box's own order: integer keys ascending, then text keys by character codes. */
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
