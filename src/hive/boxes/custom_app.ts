@@ -1,0 +1,112 @@
+// A favourite slot on the home page, stored in the favourites box under an integer key. A slot's
+// position is its rank in key order, which is the order in which slots were created.
+import { BoxRecord, type Box, type BoxKey } from '../../boxstore';
+import { CUSTOM_APP_BOX, done, hiveBox, issue } from '../store';
+
+export const SELECT_APP = 'select app';
+
+const SLOTS_AT_FIRST_START = 4;
+
+function box(): Box {
+  return hiveBox(CUSTOM_APP_BOX);
+}
+
+function asCustomApp(value: unknown, where: string): CustomApp {
+  if (!(value instanceof CustomApp)) {
+    throw new TypeError(`The favourites box holds no favourite at ${where}.`);
+  }
+  return value;
+}
+
+export class CustomApp extends BoxRecord {
+  /** The label shown; null only when a stored record lacks the field. */
+  name: string | null;
+  /** The app the slot starts; the empty text marks an unassigned slot. */
+  packageName: string | null;
+
+  constructor(name: string | null, packageName: string | null) {
+    super();
+    this.name = name;
+    this.packageName = packageName;
+  }
+
+  static unassigned(): CustomApp {
+    return new CustomApp(SELECT_APP, '');
+  }
+
+  /** Adds the four unassigned slots of a first start, in one write. */
+  static initCustomApps(): Promise<number[]> {
+    const slots = Array.from({ length: SLOTS_AT_FIRST_START }, () => CustomApp.unassigned());
+    return issue(box().addAll(slots), 'Adding the favourites');
+  }
+
+  static get isEmpty(): boolean {
+    return box().isEmpty;
+  }
+
+  static count(): number {
+    return box().length;
+  }
+
+  /** The slot at a position from 0 to count() - 1. */
+  static getAt(index: number): CustomApp {
+    return asCustomApp(box().getAt(index), `position ${index}`);
+  }
+
+  static get(key: BoxKey): CustomApp | null {
+    const value = box().get(key);
+    return value == null ? null : asCustomApp(value, `key ${String(key)}`);
+  }
+
+  /**
+   * Grows or shrinks the slots to n from the end: new slots are unassigned and come last;
+   * removed ones go last first; the first slots keep their keys, names and apps.
+   */
+  static setNumberOfApps(n: number): Promise<void> {
+    if (!Number.isSafeInteger(n) || n < 0) {
+      throw new RangeError(`The number of favourites must be a whole number from 0: ${n}.`);
+    }
+    const b = box();
+    const c = b.length;
+    const writes: Promise<unknown>[] = [];
+    for (let i = c; i < n; i++) {
+      writes.push(issue(b.add(CustomApp.unassigned()), 'Adding a favourite'));
+    }
+    for (let k = c - n; k >= 1; k--) {
+      writes.push(issue(b.delete(b.keyAt(n + k - 1)), 'Removing a favourite'));
+    }
+    return done(Promise.all(writes));
+  }
+
+  /** The favourites box: its listeners run after every changed slot. */
+  static listenable(): Box {
+    return box();
+  }
+
+  /** Changes the label only; an unassigned slot stays unassigned. */
+  renameApp(text: string): Promise<void> {
+    this.name = text;
+    return issue(this.save(), 'Renaming a favourite');
+  }
+
+  setCustomApp(name: string, packageName: string): Promise<void> {
+    this.name = name;
+    this.packageName = packageName;
+    return issue(this.save(), 'Assigning a favourite');
+  }
+
+  resetApp(): Promise<void> {
+    this.name = SELECT_APP;
+    this.packageName = '';
+    return issue(this.save(), 'Resetting a favourite');
+  }
+
+  /** True when no app is assigned, whatever the label. */
+  get isSelectApp(): boolean {
+    return this.packageName === '';
+  }
+
+  toJson(): { name: string | null; packageName: string | null } {
+    return { name: this.name, packageName: this.packageName };
+  }
+}

@@ -1,0 +1,99 @@
+// A todo entry, stored in the task box under an integer key; key order is creation order and
+// the todo page lists the newest first.
+import { BoxRecord, type Box, type BoxKey } from '../../boxstore';
+import { done, hiveBox, issue, TASK_BOX } from '../store';
+
+/** The introductory tasks of a first start, oldest first; only the last is ticked. */
+export const INTRODUCTORY_TASKS: readonly { name: string; isCompleted: boolean }[] = [
+  { name: 'suggestions? use the feedback option to send an email', isCompleted: false },
+  {
+    name: "while you're there change the focus text too or hide it altogether",
+    isCompleted: false,
+  },
+  { name: 'set number of quick access apps and select your apps', isCompleted: false },
+  { name: 'adjust the font size to your liking', isCompleted: false },
+  { name: 'switch to an analog clock for that old-school vibe', isCompleted: false },
+  {
+    name: 'tinker around with all the options to give quorvel your personal touch',
+    isCompleted: false,
+  },
+  { name: 'tap the customize icon to open launcher preferences', isCompleted: false },
+  {
+    name: 'this is your personal todo list. use the bin icon to delete this task',
+    isCompleted: true,
+  },
+];
+
+function box(): Box {
+  return hiveBox(TASK_BOX);
+}
+
+function asTask(value: unknown, where: string): Task {
+  if (!(value instanceof Task)) throw new TypeError(`The task box holds no task at ${where}.`);
+  return value;
+}
+
+export class Task extends BoxRecord {
+  /** The task's text; null only when a stored record lacks the field. */
+  name: string | null;
+  /** Ticked off; null only when a stored record lacks the field. */
+  isCompleted: boolean | null;
+
+  constructor(name: string | null, isCompleted: boolean | null) {
+    super();
+    this.name = name;
+    this.isCompleted = isCompleted;
+  }
+
+  /** Adds the introductory tasks in one write. */
+  static initTasks(): Promise<number[]> {
+    const tasks = INTRODUCTORY_TASKS.map((t) => new Task(t.name, t.isCompleted));
+    return issue(box().addAll(tasks), 'Adding the introductory tasks');
+  }
+
+  static get isEmpty(): boolean {
+    return box().isEmpty;
+  }
+
+  static count(): number {
+    return box().length;
+  }
+
+  /** Newest first: index 0 is the task added last. */
+  static getReversedAt(index: number): Task {
+    const b = box();
+    return asTask(b.getAt(b.length - 1 - index), `position ${index} from the newest`);
+  }
+
+  static get(key: BoxKey): Task | null {
+    const value = box().get(key);
+    return value == null ? null : asTask(value, `key ${String(key)}`);
+  }
+
+  /** Adds an open task with the text unchanged (spaces make a task); the empty text adds none. */
+  static createTask(text: string): Promise<void> {
+    if (text.length === 0) return Promise.resolve();
+    return done(issue(box().add(new Task(text, false)), 'Adding a task'));
+  }
+
+  /** Deletes every completed task in one write; with none completed nothing is written. */
+  static clearCompleted(): Promise<void> {
+    const b = box();
+    const completed = b.keys.filter((key) => {
+      const value = b.get(key);
+      return value instanceof Task && value.isCompleted === true;
+    });
+    if (completed.length === 0) return Promise.resolve();
+    return issue(b.deleteAll(completed), 'Clearing the completed tasks');
+  }
+
+  /** The task box: its listeners run after every changed task. */
+  static listenable(): Box {
+    return box();
+  }
+
+  setCompleted(value: boolean): Promise<void> {
+    this.isCompleted = value;
+    return issue(this.save(), 'Saving a task');
+  }
+}

@@ -1,0 +1,80 @@
+// The one box store of the process and the boxes the hive classes read. Start-up installs the
+// store; tests reset it between runs.
+import type { Box, BoxStore } from '../boxstore';
+import { platform } from '../platform';
+
+export const TASK_BOX = 'hive.task_box';
+export const CUSTOM_APP_BOX = 'hive.custom_app_box';
+export const SETTINGS_BOX = 'hive.settings_box';
+
+let store: BoxStore | undefined;
+const boxes = new Map<string, Box>();
+const pending = new Set<Promise<unknown>>();
+
+export function installHiveStore(next: BoxStore): void {
+  if (store) throw new Error('The box store is already installed; reset it first.');
+  store = next;
+}
+
+export function hiveStore(): BoxStore {
+  if (!store) throw new Error('Storage is not initialised: run QuorvelHive.initHive() first.');
+  return store;
+}
+
+/** An open box, looked up once and held until the store is reset. */
+export function hiveBox(name: string): Box {
+  let box = boxes.get(name);
+  if (!box) {
+    box = hiveStore().box(name);
+    boxes.set(name, box);
+  }
+  return box;
+}
+
+/**
+ * Issues a write (or another outside call) without anyone having to wait for it: a failure is
+ * written to the debug log instead of surfacing as an unhandled rejection. The same promise is
+ * returned so that a caller who does care can still await it.
+ */
+export function issue<T>(operation: Promise<T>, what: string): Promise<T> {
+  pending.add(operation);
+  operation.then(
+    () => pending.delete(operation),
+    (error: unknown) => {
+      pending.delete(operation);
+      platform().debugLog.log(`${what} failed: ${describe(error)}`);
+    },
+  );
+  return operation;
+}
+
+/**
+ * The same outcome without a result, for operations already issued: the derived promise is
+ * marked handled too, so a caller who ignores it causes no unhandled rejection.
+ */
+export function done(operation: Promise<unknown>): Promise<void> {
+  const result = operation.then(() => undefined);
+  result.catch(() => undefined);
+  return result;
+}
+
+/** Waits until every issued operation has settled and every open box is on file. */
+export async function whenHiveIdle(): Promise<void> {
+  while (pending.size > 0) {
+    await Promise.allSettled([...pending]);
+  }
+  for (const box of boxes.values()) await box.flush();
+}
+
+/** Closes the store and forgets it and its boxes, so the next initHive starts afresh. */
+export async function resetHive(): Promise<void> {
+  const closing = store;
+  while (pending.size > 0) await Promise.allSettled([...pending]);
+  store = undefined;
+  boxes.clear();
+  if (closing) await closing.close();
+}
+
+export function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,212 @@
+// The platform for tests: nothing leaves the process.
+//
+//   const p = new MemoryPlatform();
+//   installPlatform(p);
+//
+// - Every port call is appended to `calls` as { port, method, args }; `callsTo(port, method?)`
+//   filters them.
+// - Answers are scripted through plain fields: `apps`, `batteryLevel`, `nowMs`,
+//   `twentyFourHour`. `emitBattery(state)` sends a charging-state event to every subscriber.
+// - `failNext(port, method, error?)` makes the next call of that method fail (a rejection for
+//   the asynchronous ones, a throw for the rest); calls queue up one failure each.
+// - Debug log lines land in `logs`, toasts in `toasts`.
+// - The documents directory is "/data/documents", backed by `files` (a MemoryBoxFiles), so a
+//   test can read the box files' bytes or start again on the same files with a new store.
+import { MemoryBoxFiles } from '../../boxstore/files/memory';
+import type {
+  ActivityStarter,
+  AppRecord,
+  Battery,
+  BatteryState,
+  BuildConfig,
+  DebugLog,
+  DeviceClock,
+  Documents,
+  InstalledApps,
+  IntentRequest,
+  MailComposer,
+  MailDraft,
+  Platform,
+  ShareSheet,
+  StatusBarIcons,
+  StoreListing,
+  SystemChrome,
+  Toast,
+} from '../types';
+
+export interface RecordedCall {
+  readonly port: string;
+  readonly method: string;
+  readonly args: unknown[];
+}
+
+type PortName = Exclude<keyof Platform, 'config'>;
+type MethodName<P extends PortName> = {
+  [M in keyof Platform[P]]: Platform[P][M] extends (...args: never[]) => unknown ? M : never;
+}[keyof Platform[P]] &
+  string;
+
+/** The launcher's own package, as the memory platform's installed apps know it. */
+export const OWN_APP: AppRecord = {
+  appName: 'Quorvel',
+  packageName: 'app.quorvel.launcher',
+  // 2021-03-01 10:15:30.250 UTC
+  installTime: Date.UTC(2021, 2, 1, 10, 15, 30, 250),
+};
+
+/** A small set of installed apps; tests replace `apps` when they need others. */
+export function defaultApps(): AppRecord[] {
+  return [
+    OWN_APP,
+    { appName: 'Calendar', packageName: 'com.android.calendar', installTime: 1_230_768_000_000 },
+    { appName: 'Camera', packageName: 'com.android.camera2', installTime: 1_230_768_000_000 },
+    { appName: 'Clock', packageName: 'com.android.deskclock', installTime: 1_230_768_000_000 },
+    { appName: 'Phone', packageName: 'com.android.dialer', installTime: 1_230_768_000_000 },
+    {
+      appName: 'Maps',
+      packageName: 'com.google.android.apps.maps',
+      installTime: 1_600_000_000_000,
+    },
+  ];
+}
+
+export class MemoryPlatform implements Platform {
+  readonly calls: RecordedCall[] = [];
+  readonly logs: string[] = [];
+  readonly toasts: string[] = [];
+
+  apps: AppRecord[] = defaultApps();
+  batteryLevel = 80;
+  /** What the clock answers; 2021-05-03 15:04:09.120 UTC until a test sets it. */
+  nowMs = Date.UTC(2021, 4, 3, 15, 4, 9, 120);
+  twentyFourHour = false;
+
+  readonly directoryPath = '/data/documents';
+  readonly files = new MemoryBoxFiles();
+
+  readonly config: BuildConfig = {
+    packageName: 'app.quorvel.launcher',
+    feedbackEmail: 'feedback@quorvel.app',
+    storeLink: 'https://play.google.com/store/apps/details?id=app.quorvel.launcher',
+  };
+
+  private readonly failures = new Map<string, unknown[]>();
+  private readonly batteryListeners = new Set<(state: BatteryState) => void>();
+
+  /** The next call of `port.method` fails with `error` (by default an Error naming the call). */
+  failNext<P extends PortName>(port: P, method: MethodName<P>, error?: unknown): void {
+    const id = `${port}.${method}`;
+    const queue = this.failures.get(id) ?? [];
+    queue.push(error ?? new Error(`${id} failed`));
+    this.failures.set(id, queue);
+  }
+
+  emitBattery(state: BatteryState): void {
+    for (const listener of [...this.batteryListeners]) listener(state);
+  }
+
+  callsTo(port: PortName, method?: string): RecordedCall[] {
+    return this.calls.filter(
+      (c) => c.port === port && (method === undefined || c.method === method),
+    );
+  }
+
+  // Records the call and throws the failure queued for it, if any.
+  private record(port: PortName, method: string, args: unknown[]): void {
+    this.calls.push({ port, method, args });
+    const queue = this.failures.get(`${port}.${method}`);
+    if (queue && queue.length > 0) throw queue.shift();
+  }
+
+  private async recordAsync(port: PortName, method: string, args: unknown[]): Promise<void> {
+    this.record(port, method, args);
+  }
+
+  readonly installedApps: InstalledApps = {
+    list: async () => {
+      await this.recordAsync('installedApps', 'list', []);
+      return [...this.apps];
+    },
+    get: async (packageName: string) => {
+      await this.recordAsync('installedApps', 'get', [packageName]);
+      const app = this.apps.find((a) => a.packageName === packageName);
+      if (!app) throw new Error(`Not installed: ${packageName}`);
+      return app;
+    },
+    launch: async (packageName: string) => {
+      await this.recordAsync('installedApps', 'launch', [packageName]);
+      if (packageName === '') throw new Error('No package name to launch.');
+      return this.apps.some((a) => a.packageName === packageName);
+    },
+  };
+
+  readonly activityStarter: ActivityStarter = {
+    start: (intent: IntentRequest) => this.recordAsync('activityStarter', 'start', [intent]),
+  };
+
+  readonly battery: Battery = {
+    onStateChange: (listener: (state: BatteryState) => void) => {
+      this.record('battery', 'onStateChange', [listener]);
+      this.batteryListeners.add(listener);
+      return () => {
+        this.batteryListeners.delete(listener);
+      };
+    },
+    level: async () => {
+      await this.recordAsync('battery', 'level', []);
+      return this.batteryLevel;
+    },
+  };
+
+  readonly mailComposer: MailComposer = {
+    compose: (draft: MailDraft) => this.recordAsync('mailComposer', 'compose', [draft]),
+  };
+
+  readonly shareSheet: ShareSheet = {
+    share: (text: string) => this.recordAsync('shareSheet', 'share', [text]),
+  };
+
+  readonly storeListing: StoreListing = {
+    open: () => this.recordAsync('storeListing', 'open', []),
+  };
+
+  readonly toast: Toast = {
+    show: (message: string) => {
+      this.record('toast', 'show', [message]);
+      this.toasts.push(message);
+    },
+  };
+
+  readonly systemChrome: SystemChrome = {
+    setStatusBarIcons: (style: StatusBarIcons) => {
+      this.record('systemChrome', 'setStatusBarIcons', [style]);
+    },
+    lockPortrait: () => this.recordAsync('systemChrome', 'lockPortrait', []),
+  };
+
+  readonly documents: Documents = {
+    directory: async () => {
+      await this.recordAsync('documents', 'directory', []);
+      return this.directoryPath;
+    },
+    files: this.files,
+  };
+
+  readonly clock: DeviceClock = {
+    now: () => {
+      this.record('clock', 'now', []);
+      return this.nowMs;
+    },
+    is24Hour: () => {
+      this.record('clock', 'is24Hour', []);
+      return this.twentyFourHour;
+    },
+  };
+
+  readonly debugLog: DebugLog = {
+    log: (line: string) => {
+      this.record('debugLog', 'log', [line]);
+      this.logs.push(line);
+    },
+  };
+}
