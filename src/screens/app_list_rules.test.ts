@@ -1,0 +1,80 @@
+import { compareCodeUnits, matchesSearch, sortApps } from './app_list_rules';
+
+const app = (appName: string) => ({ appName });
+const names = (apps: { appName: string }[]) => apps.map((a) => a.appName);
+
+describe('app order', () => {
+  it.each([
+    [
+      'upper-case initials before lower-case ones',
+      ['Zoom', 'alarm', 'Camera', 'calculator'],
+      ['Camera', 'Zoom', 'alarm', 'calculator'],
+    ],
+    [
+      'a prefix before the longer name',
+      ['Camera Pro', 'Camera', 'Cam'],
+      ['Cam', 'Camera', 'Camera Pro'],
+    ],
+    ['digits and spaces by their code units', ['a b', 'ab', 'a1', '1a'], ['1a', 'a b', 'a1', 'ab']],
+    // é (U+00E9) sorts after every ASCII letter; an astral character by its surrogates.
+    [
+      'non-ASCII names after ASCII ones',
+      ['énergie', 'zebra', '😀 fun', 'Zeta'],
+      ['Zeta', 'zebra', 'énergie', '😀 fun'],
+    ],
+    [
+      'apps of the same name next to each other',
+      ['Notes', 'Maps', 'Notes', 'Clock'],
+      ['Clock', 'Maps', 'Notes', 'Notes'],
+    ],
+  ])('%s', (_, input, expected) => {
+    expect(names(sortApps(input.map(app)))).toEqual(expected);
+  });
+
+  it('sorts the answer itself rather than a copy', () => {
+    const answer = [app('b'), app('a')];
+    expect(sortApps(answer)).toBe(answer);
+    expect(names(answer)).toEqual(['a', 'b']);
+  });
+
+  it('differs from the locale order where the two disagree', () => {
+    expect(compareCodeUnits('Zoom', 'alarm')).toBeLessThan(0);
+    expect('Zoom'.localeCompare('alarm', 'en-US')).toBeGreaterThan(0);
+  });
+});
+
+describe('search filter', () => {
+  const apps = [
+    'Camera',
+    'My camera',
+    'Calculator',
+    'Google Maps',
+    'Zoom',
+    'CAMERA',
+    'İstanbul',
+    'Ärzte',
+  ];
+  const shown = (text: string) => apps.filter((name) => matchesSearch(name, text));
+
+  it.each([
+    ['', apps],
+    ['CAM', ['Camera', 'My camera', 'CAMERA']],
+    ['cam', ['Camera', 'My camera', 'CAMERA']],
+    ['era', ['Camera', 'My camera', 'CAMERA']],
+    ['a m', []],
+    [' ', ['My camera', 'Google Maps']],
+    [' cam', ['My camera']],
+    ['camera ', []],
+    ['zoom', ['Zoom']],
+    ['äR', ['Ärzte']],
+    ['xyz', []],
+    ['.', []],
+  ])('%j shows %j', (text, expected) => {
+    expect(shown(text)).toEqual(expected);
+  });
+
+  it('lower-cases without locale rules (dotted capital I becomes i plus a combining dot)', () => {
+    expect(matchesSearch('İstanbul', 'i̇st')).toBe(true);
+    expect(matchesSearch('İstanbul', 'ist')).toBe(false);
+  });
+});
