@@ -1,0 +1,185 @@
+// The platform on an Android phone.
+import * as Application from 'expo-application';
+import * as Battery from 'expo-battery';
+import { Paths } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
+import type { IntentLauncherParams } from 'expo-intent-launcher';
+import * as Linking from 'expo-linking';
+import { getCalendars } from 'expo-localization';
+import * as MailComposer from 'expo-mail-composer';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import { NativeModules, Share, ToastAndroid, TurboModuleRegistry } from 'react-native';
+import type { TurboModule } from 'react-native';
+import { InstalledApps as KitApps, RNLauncherKitHelper } from 'react-native-launcher-kit';
+
+import { ExpoBoxFiles } from '../../boxstore/files/expo';
+import { buildConfig } from '../build_config';
+import type { AppRecord, BuildConfig, InstalledApps, Platform, ShareSheet } from '../types';
+import { AppCache } from './app_cache';
+import { toBatteryState, toPercentage } from './battery_state';
+import { fileUriToPath } from './file_uri';
+import { parseKitApps } from './kit_apps';
+import { marketUri } from './store_link';
+
+// The one call of the kit's native module used directly: its JavaScript wrapper parses the
+// answer in a way that loses the whole list over one odd label (see kit_apps.ts).
+interface KitModule extends TurboModule {
+  getApps(includeVersion: boolean, includeAccentColor: boolean): Promise<string>;
+}
+
+function kitModule(): KitModule {
+  const kit =
+    TurboModuleRegistry.get<KitModule>('LauncherKit') ??
+    (NativeModules.LauncherKit as KitModule | undefined);
+  if (!kit) throw new Error('The launcher kit is not linked into this build.');
+  return kit;
+}
+
+function log(line: string): void {
+  console.log(line);
+}
+
+function nativeInstalledApps(config: BuildConfig): InstalledApps {
+  const cache = new AppCache({
+    // Neither version nor accent colour: nothing but the label and package is read.
+    fetch: async () => parseKitApps(await kitModule().getApps(false, false)),
+    log,
+  });
+  KitApps.startListeningForAppInstallations(() => cache.installed());
+  KitApps.startListeningForAppRemovals((packageName) => cache.removed(packageName));
+
+  return {
+    list: () => cache.list(),
+    async get(packageName: string): Promise<AppRecord> {
+      if (packageName === config.packageName) {
+        const installed = await Application.getInstallationTimeAsync();
+        return {
+          appName: Application.applicationName ?? 'Quorvel',
+          packageName,
+          installTime: installed.getTime(),
+        };
+      }
+      const app = await cache.find(packageName);
+      if (!app) throw new Error(`Not installed: ${packageName}`);
+      return app;
+    },
+    async launch(packageName: string): Promise<boolean> {
+      if (packageName === '') throw new Error('No package name to launch.');
+      // The kit's launch reports nothing, so ask first whether the package is there at all.
+      if (!(await RNLauncherKitHelper.checkIfPackageInstalled(packageName))) return false;
+      RNLauncherKitHelper.launchApplication(packageName);
+      return true;
+    },
+  };
+}
+
+const shareSheet: ShareSheet & { share(text: string, subject?: string): Promise<void> } = {
+  async share(text: string, subject?: string): Promise<void> {
+    // On Android the title travels as the message's subject.
+    await Share.share(
+      subject === undefined ? { message: text } : { message: text, title: subject },
+    );
+  },
+};
+
+export function createNativePlatform(): Platform {
+  const config = buildConfig();
+  const files = new ExpoBoxFiles();
+
+  return {
+    config,
+    installedApps: nativeInstalledApps(config),
+
+    activityStarter: {
+      async start(intent) {
+        const params: IntentLauncherParams = { flags: intent.flags };
+        if (intent.category !== undefined) params.category = intent.category;
+        // Resolves when the person comes back; nothing waits for that.
+        await startActivityAsync(intent.action, params);
+      },
+    },
+
+    battery: {
+      onStateChange(listener) {
+        let active = true;
+        const forward = (state: number) => {
+          const shown = toBatteryState(state);
+          if (active && shown !== undefined) listener(shown);
+        };
+        const subscription = Battery.addBatteryStateListener((event) =>
+          forward(event.batteryState),
+        );
+        // Events come on changes only; the current state starts the text off.
+        Battery.getBatteryStateAsync().then(forward, (error: unknown) =>
+          log(`Could not read the battery state: ${String(error)}`),
+        );
+        return () => {
+          active = false;
+          subscription.remove();
+        };
+      },
+      async level() {
+        return toPercentage(await Battery.getBatteryLevelAsync());
+      },
+    },
+
+    mailComposer: {
+      async compose(draft) {
+        if (!(await MailComposer.isAvailableAsync())) {
+          throw new Error('No e-mail app is installed.');
+        }
+        await MailComposer.composeAsync({
+          recipients: [...draft.recipients],
+          subject: draft.subject,
+          body: draft.body,
+          isHtml: false,
+        });
+      },
+    },
+
+    shareSheet,
+
+    storeListing: {
+      async open() {
+        const market = marketUri(config.packageName);
+        if (await Linking.canOpenURL(market)) {
+          await Linking.openURL(market);
+          return;
+        }
+        // No store app: the store's web page instead.
+        await Linking.openURL(config.storeLink);
+      },
+    },
+
+    toast: {
+      show(message) {
+        ToastAndroid.show(message, ToastAndroid.SHORT);
+      },
+    },
+
+    systemChrome: {
+      setStatusBarIcons(style) {
+        StatusBar.setStyle(style);
+      },
+      async lockPortrait() {
+        // PORTRAIT is the sensor-portrait lock: upright and upside down.
+        await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+      },
+    },
+
+    documents: {
+      async directory() {
+        return fileUriToPath(Paths.document.uri);
+      },
+      files,
+    },
+
+    clock: {
+      now: () => Date.now(),
+      is24Hour: () => getCalendars()[0]?.uses24hourClock ?? false,
+    },
+
+    debugLog: { log },
+  };
+}
