@@ -1,0 +1,98 @@
+// The simulated phone in the browser. Nothing here may reach for a native-only module.
+import { BoxLockedError } from '../../boxstore/errors';
+import { OpfsBoxFiles } from '../../boxstore/files/opfs';
+import type { BoxFiles } from '../../boxstore/types';
+import { buildConfig } from '../build_config';
+import type { Platform } from '../types';
+import { createWebPlatformWith, downloadBoxFilesWith, resetPhoneWith } from './phone';
+import type { Browser, WebPhoneDeps } from './phone';
+import { appendDebugLine, toasts } from './screens';
+import { createSimulator } from './simulator';
+import type { Simulator } from './simulator';
+import { browserStorage } from './storage';
+
+export { BOX_DIRECTORY, BOX_NAMES } from './phone';
+export { chrome, debugLines, systemScreen, toasts } from './screens';
+export type { ChromeState, SystemScreen, ToastNotice, ToastStore } from './screens';
+export { DEFAULT_SIMULATOR } from './simulator';
+export type { Simulator, SimulatorState } from './simulator';
+export type { Store } from './store';
+
+function clickLink(href: string, fileName?: string): void {
+  const a = document.createElement('a');
+  a.href = href;
+  a.rel = 'noopener';
+  if (fileName !== undefined) a.download = fileName;
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+}
+
+const browser: Browser = {
+  open: (url, target, features) => window.open(url, target, features),
+  navigate: (url) => clickLink(url),
+  share:
+    typeof navigator !== 'undefined' && typeof navigator.share === 'function'
+      ? (data) => navigator.share(data)
+      : undefined,
+  copy:
+    typeof navigator !== 'undefined' && navigator.clipboard
+      ? (text) => navigator.clipboard.writeText(text)
+      : undefined,
+  download(fileName, bytes) {
+    const url = URL.createObjectURL(
+      new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }),
+    );
+    clickLink(url, fileName);
+    // The download has its own copy once it started.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  },
+  reload: () => window.location.reload(),
+};
+
+const storage = browserStorage();
+
+/** The simulated battery and 24-hour preference, for the preview's simulator panel. */
+export const simulator: Simulator = createSimulator(storage);
+
+let files: BoxFiles | undefined;
+const boxFiles = () => (files ??= new OpfsBoxFiles());
+
+function deps(): WebPhoneDeps {
+  return {
+    config: buildConfig(),
+    storage,
+    files: boxFiles(),
+    browser,
+    simulator,
+    toasts,
+    now: () => Date.now(),
+    log(line) {
+      console.info(line);
+      appendDebugLine(line);
+    },
+  };
+}
+
+export function createWebPlatform(): Platform {
+  return createWebPlatformWith(deps());
+}
+
+/** Deletes the box files and reloads the page, so the next start is a first start. */
+export function resetPhone(): void {
+  resetPhoneWith({ storage, browser });
+}
+
+/** Offers the three box files as downloads (hive.settings_box.hive and so on). */
+export function downloadBoxFiles(): Promise<string[]> {
+  return downloadBoxFilesWith({ files: boxFiles(), browser });
+}
+
+/** Whether a start-up failure is the boxes' lock held by another tab of the preview. */
+export function isLockRefusal(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth += 1) {
+    if (e instanceof BoxLockedError) return true;
+  }
+  return false;
+}

@@ -1,0 +1,241 @@
+// The simulated phone, built from what the browser offers; index.ts wires in the real browser.
+import type { BoxFiles, BoxLock } from '../../boxstore/types';
+import type { AppRecord, BatteryState, BuildConfig, Platform, ShareSheet } from '../types';
+import { phoneApps } from './app_fixture';
+import { mailtoLink, openStoreLink } from './links';
+import type { OpenWindow } from './links';
+import { chrome, systemScreen } from './screens';
+import type { ToastStore } from './screens';
+import type { Simulator } from './simulator';
+import type { KeyValueStorage } from './storage';
+
+/** The parts of the browser the phone uses. */
+export interface Browser {
+  readonly open: OpenWindow;
+  /** Follows a link in place (a mailto: link hands over to the mail program). */
+  navigate(url: string): void;
+  readonly share?: (data: { text: string; title?: string }) => Promise<void>;
+  readonly copy?: (text: string) => Promise<void>;
+  download(fileName: string, bytes: Uint8Array): void;
+  reload(): void;
+}
+
+export interface WebPhoneDeps {
+  readonly config: BuildConfig;
+  readonly storage: KeyValueStorage;
+  readonly files: BoxFiles;
+  readonly browser: Browser;
+  readonly simulator: Simulator;
+  readonly toasts: ToastStore;
+  readonly now: () => number;
+  readonly log: (line: string) => void;
+}
+
+/** Where the boxes live in the browser's private file system. */
+export const BOX_DIRECTORY = '/quorvel';
+export const BOX_NAMES = ['hive.settings_box', 'hive.custom_app_box', 'hive.task_box'] as const;
+
+export const INSTALL_TIME_KEY = 'quorvel.installTime';
+export const RESET_KEY = 'quorvel.resetPending';
+
+// The simulated phone's screens for these actions; anything else has no handler, as on a phone.
+const HANDLED_ACTIONS = new Set([
+  'android.intent.action.SHOW_ALARMS',
+  'android.intent.action.MAIN',
+  'android.settings.MANAGE_DEFAULT_APPS_SETTINGS',
+  'android.settings.SETTINGS',
+  'android.intent.action.VOICE_COMMAND',
+  'android.intent.action.POWER_USAGE_SUMMARY',
+]);
+
+/** When the launcher was installed on this simulated phone: fixed at the preview's first run. */
+export function ownInstallTime(deps: Pick<WebPhoneDeps, 'storage' | 'now'>): number {
+  const stored = Number(deps.storage.getItem(INSTALL_TIME_KEY));
+  if (Number.isSafeInteger(stored) && stored > 0) return stored;
+  const now = Math.trunc(deps.now());
+  try {
+    deps.storage.setItem(INSTALL_TIME_KEY, String(now));
+  } catch {
+    // Only this page keeps it.
+  }
+  return now;
+}
+
+function isAbort(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'AbortError'
+  );
+}
+
+// A reset asked for on the previous page happens here, before any box is opened, and only
+// while no other tab holds the boxes.
+async function finishPendingReset(deps: WebPhoneDeps): Promise<void> {
+  if (deps.storage.getItem(RESET_KEY) === null) return;
+  deps.storage.removeItem(RESET_KEY);
+  const { files } = deps;
+  await files.makeDirectory(BOX_DIRECTORY);
+  const locks: BoxLock[] = [];
+  try {
+    for (const name of BOX_NAMES) locks.push(await files.lock(`${BOX_DIRECTORY}/${name}.lock`));
+  } catch {
+    await Promise.all(locks.map((lock) => lock.release()));
+    deps.log('The phone is open in another tab; it was not reset.');
+    return;
+  }
+  try {
+    for (const name of BOX_NAMES) {
+      await files.delete(`${BOX_DIRECTORY}/${name}.hive`);
+      await files.delete(`${BOX_DIRECTORY}/${name}.hivec`);
+    }
+  } finally {
+    await Promise.all(locks.map((lock) => lock.release()));
+  }
+  for (const name of BOX_NAMES) await files.delete(`${BOX_DIRECTORY}/${name}.lock`);
+  // A fresh install gets its own install time.
+  deps.storage.removeItem(INSTALL_TIME_KEY);
+}
+
+/** Deletes the boxes and reloads: the next start is a first start. */
+export function resetPhoneWith(deps: Pick<WebPhoneDeps, 'storage' | 'browser'>): void {
+  // The boxes are open on this page, so the files go at the start of the next one.
+  deps.storage.setItem(RESET_KEY, '1');
+  deps.browser.reload();
+}
+
+/** Offers each box file that exists as a download named as on the phone; returns the names. */
+export async function downloadBoxFilesWith(
+  deps: Pick<WebPhoneDeps, 'files' | 'browser'>,
+): Promise<string[]> {
+  const offered: string[] = [];
+  for (const name of BOX_NAMES) {
+    const path = `${BOX_DIRECTORY}/${name}.hive`;
+    if (!(await deps.files.exists(path))) continue;
+    deps.browser.download(`${name}.hive`, await deps.files.read(path));
+    offered.push(`${name}.hive`);
+  }
+  return offered;
+}
+
+export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
+  const { config, simulator, browser, toasts } = deps;
+  const own: AppRecord = {
+    appName: 'Quorvel',
+    packageName: config.packageName,
+    installTime: ownInstallTime(deps),
+  };
+  const apps = phoneApps(own);
+  const find = (packageName: string) => apps.find((app) => app.packageName === packageName);
+  let pendingReset: Promise<void> | undefined;
+
+  const shareSheet: ShareSheet & { share(text: string, subject?: string): Promise<void> } = {
+    async share(text: string, subject?: string) {
+      if (browser.share) {
+        try {
+          await browser.share(subject === undefined ? { text } : { text, title: subject });
+          return;
+        } catch (error) {
+          // Dismissed by the person: done. Refused by the browser: copy instead.
+          if (isAbort(error)) return;
+        }
+      }
+      if (!browser.copy) throw new Error('This browser can neither share nor copy text.');
+      await browser.copy(text);
+      toasts.show('copied to the clipboard');
+    },
+  };
+
+  return {
+    config,
+
+    installedApps: {
+      list: async () => apps.slice(),
+      async get(packageName) {
+        const app = find(packageName);
+        if (!app) throw new Error(`Not installed: ${packageName}`);
+        return app;
+      },
+      async launch(packageName) {
+        if (packageName === '') throw new Error('No package name to launch.');
+        const app = find(packageName);
+        if (!app) return false;
+        systemScreen.set({ kind: 'app', title: app.appName, detail: app.packageName });
+        return true;
+      },
+    },
+
+    activityStarter: {
+      async start(intent) {
+        if (!HANDLED_ACTIONS.has(intent.action)) {
+          throw new Error(`No activity found to handle the intent ${intent.action}`);
+        }
+        systemScreen.set({ kind: 'intent', title: intent.action, detail: intent.category ?? '' });
+      },
+    },
+
+    battery: {
+      onStateChange(listener: (state: BatteryState) => void) {
+        let active = true;
+        let last = simulator.get();
+        // As on the phone, the current state comes first, then each change.
+        void Promise.resolve().then(() => {
+          if (active) listener(simulator.get().charging);
+        });
+        const unsubscribe = simulator.subscribe(() => {
+          const now = simulator.get();
+          const changed = now.charging !== last.charging || now.batteryLevel !== last.batteryLevel;
+          last = now;
+          if (active && changed) listener(now.charging);
+        });
+        return () => {
+          active = false;
+          unsubscribe();
+        };
+      },
+      level: async () => simulator.get().batteryLevel,
+    },
+
+    mailComposer: {
+      async compose(draft) {
+        browser.navigate(mailtoLink(draft));
+      },
+    },
+
+    shareSheet,
+
+    storeListing: {
+      async open() {
+        openStoreLink(config.storeLink, browser.open);
+      },
+    },
+
+    toast: { show: (message) => toasts.show(message) },
+
+    systemChrome: {
+      setStatusBarIcons(style) {
+        chrome.set({ ...chrome.get(), statusBarIcons: style });
+      },
+      // The simulated phone is always upright.
+      async lockPortrait() {
+        chrome.set({ ...chrome.get(), portraitLocked: true });
+      },
+    },
+
+    documents: {
+      async directory() {
+        pendingReset ??= finishPendingReset(deps);
+        await pendingReset;
+        return BOX_DIRECTORY;
+      },
+      files: deps.files,
+    },
+
+    clock: {
+      now: () => deps.now(),
+      is24Hour: () => simulator.get().twentyFourHour,
+    },
+
+    debugLog: { log: (line) => deps.log(line) },
+  };
+}

@@ -1,0 +1,80 @@
+// What the simulated phone shows besides the launcher: the system screen an intent or an app
+// launch opened, short notices, the status bar, and the debug log.
+import type { StatusBarIcons } from '../types';
+import { createStore } from './store';
+import type { Store } from './store';
+
+export interface SystemScreen {
+  /** An intent's screen or a started app. */
+  readonly kind: 'intent' | 'app';
+  /** The intent's action, or the started app's name. */
+  readonly title: string;
+  /** The intent's category (empty without one), or the started app's package. */
+  readonly detail: string;
+}
+
+export interface SystemScreenStore extends Store<SystemScreen | null> {
+  /** The system back: the launcher is on show again. */
+  close(): void;
+}
+
+/** The system screen on show, or null while the launcher is. */
+export const systemScreen: SystemScreenStore = (() => {
+  const store = createStore<SystemScreen | null>(null);
+  return { ...store, close: () => store.set(null) };
+})();
+
+export interface ToastNotice {
+  readonly message: string;
+  /** Counts up with every notice, so the same text twice is two notices. */
+  readonly id: number;
+}
+
+const TOAST_MS = 2000;
+
+export interface ToastStore extends Store<ToastNotice | null> {
+  show(message: string): void;
+}
+
+export function createToastStore(durationMs = TOAST_MS): ToastStore {
+  const store = createStore<ToastNotice | null>(null);
+  let id = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    ...store,
+    show(message) {
+      id += 1;
+      const notice = { message, id };
+      store.set(notice);
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = undefined;
+        if (store.get() === notice) store.set(null);
+      }, durationMs);
+    },
+  };
+}
+
+/** The notice on show (gone after two seconds, as Android's short toast). */
+export const toasts: ToastStore = createToastStore();
+
+export interface ChromeState {
+  readonly statusBarIcons: StatusBarIcons;
+  readonly portraitLocked: boolean;
+}
+
+/** The status bar's icon style the launcher asked for, for the preview's phone frame. */
+export const chrome: Store<ChromeState> = createStore<ChromeState>({
+  statusBarIcons: 'dark',
+  portraitLocked: false,
+});
+
+const KEPT_LINES = 200;
+
+/** The last lines of the debug log (also written to the console). */
+export const debugLines: Store<readonly string[]> = createStore<readonly string[]>([]);
+
+export function appendDebugLine(line: string): void {
+  const lines = debugLines.get();
+  debugLines.set([...lines.slice(Math.max(0, lines.length - KEPT_LINES + 1)), line]);
+}
