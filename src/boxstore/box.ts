@@ -189,8 +189,13 @@ export class BoxImpl implements Box {
     return run;
   }
 
-  flush(): Promise<void> {
-    return this.tail;
+  async flush(): Promise<void> {
+    // A write may queue a compaction behind itself; wait until the queue is idle.
+    let tail: Promise<void>;
+    do {
+      tail = this.tail;
+      await tail;
+    } while (tail !== this.tail);
   }
 
   close(): Promise<void> {
@@ -203,7 +208,7 @@ export class BoxImpl implements Box {
   }
 
   private async finishClose(): Promise<void> {
-    await this.tail;
+    await this.flush();
     const { files } = this.context;
     if (this.remnant) await files.truncate(this.paths.box, this.writePosition).catch(noop);
     await files.close(this.paths.box).catch(noop);

@@ -57,7 +57,7 @@ export function memoryStore(files = new MemoryBoxFiles()): {
 export function framesOf(bytes: Uint8Array): { offset: number; bytes: Uint8Array }[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const frames: { offset: number; bytes: Uint8Array }[] = [];
-  for (let p = 0; p + 4 <= bytes.length; ) {
+  for (let p = 0; p + 4 <= bytes.length;) {
     const length = view.getUint32(p, true);
     frames.push({ offset: p, bytes: bytes.slice(p, p + length) });
     p += length;

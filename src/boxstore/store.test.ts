@@ -1,0 +1,205 @@
+import { crc32 } from './crc32';
+import { BoxError, BoxLockedError } from './errors';
+import { MemoryBoxFiles } from './files/memory';
+import { BoxStore } from './store';
+import { boxPath, bytesOf, concat, DIR, frame, hex, memoryStore } from './test_helpers';
+import type { BoxKey } from './types';
+
+const BOX = 'hive.test_box';
+const PATH = boxPath(BOX);
+
+/** A whole frame around `body` with a correct checksum, so only the body can be wrong. */
+function sealed(body: string): Uint8Array {
+  const inner = bytesOf(body);
+  const out = new Uint8Array(inner.length + 8);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, out.length, true);
+  out.set(inner, 4);
+  view.setUint32(out.length - 4, crc32(out, 0, out.length - 4), true);
+  return out;
+}
+
+async function openWith(bytes: Uint8Array | undefined) {
+  const ctx = memoryStore();
+  if (bytes !== undefined) ctx.files.setFile(PATH, bytes);
+  return { ...ctx, box: await ctx.store.openBox(BOX) };
+}
+
+function contentOf(box: { keys: BoxKey[]; get(key: BoxKey): unknown }): [BoxKey, unknown][] {
+  return box.keys.map((key) => [key, box.get(key)]);
+}
+
+const five = [frame('a', 1), frame('b', 2), frame('c', 3), frame('d', 4), frame('e', 5)];
+const badThird = five.map((f, i) => {
+  if (i !== 2) return f;
+  const copy = f.slice();
+  copy[copy.length - 1]! ^= 0xff;
+  return copy;
+});
+const offsetOf = (frames: Uint8Array[], index: number) =>
+  frames.slice(0, index).reduce((n, f) => n + f.length, 0);
+
+describe('opening a box file', () => {
+  it.each([
+    ['an empty file', new Uint8Array(0), [], 0, false],
+    ['1 byte', bytesOf('16'), [], 0, true],
+    ['3 bytes', bytesOf('16 00 00'), [], 0, true],
+    [
+      'a whole frame and a short one',
+      concat(five[0]!, five[1]!.subarray(0, 9)),
+      [['a', 1]],
+      five[0]!.length,
+      true,
+    ],
+    [
+      'a checksum error in the third of five frames',
+      concat(...badThird),
+      [
+        ['a', 1],
+        ['b', 2],
+      ],
+      offsetOf(five, 2),
+      true,
+    ],
+    ['five good frames', concat(...five), five.map((_, i) => ['abcde'[i], i + 1]), 0, false],
+  ] as const)('loads %s', async (_, bytes, entries, cut, recovers) => {
+    const { box, files, logs } = await openWith(bytes);
+    expect(contentOf(box)).toEqual(entries);
+    const kept = recovers ? cut : bytes.length;
+    expect(hex(files.snapshot(PATH)!)).toBe(hex(bytes.subarray(0, kept)));
+    expect(logs).toEqual(recovers ? ['Recovering corrupted box.'] : []);
+  });
+
+  it('appends after a recovered end where the damaged frame was', async () => {
+    const { box, files, store } = await openWith(concat(...badThird));
+    await box.put('z', 26);
+    await store.close();
+    const { box: again } = await openWith(files.snapshot(PATH));
+    expect(contentOf(again)).toEqual([
+      ['a', 1],
+      ['b', 2],
+      ['z', 26],
+    ]);
+  });
+
+  it.each([
+    ['a length field below 8', concat(five[0]!, bytesOf('07 00 00 00 00 00 00')), /at least 8/],
+    ['a key kind of 2', sealed('02 00'), 'Unsupported key type. Frame might be corrupted.'],
+    ['a frame too short for its key', sealed(''), 'Not enough bytes available.'],
+    [
+      'a value past its frame',
+      sealed('01 01 "k" 04 09 00 00 00 "abc"'),
+      'Not enough bytes available.',
+    ],
+    [
+      'a type id without adapter',
+      sealed('01 01 "k" 21 02'),
+      'Cannot read, unknown typeId: 33. Did you forget to register an adapter?',
+    ],
+    ['text that is not UTF-8', sealed('01 01 "k" 04 02 00 00 00 C3 28'), /not valid UTF-8/],
+  ])('fails on %s and leaves the file as it was', async (_, bytes, message) => {
+    const { files, store } = memoryStore();
+    files.setFile(PATH, bytes);
+    await expect(store.openBox(BOX)).rejects.toThrow(message);
+    expect(hex(files.snapshot(PATH)!)).toBe(hex(bytes));
+    expect(store.isBoxOpen(BOX)).toBe(false);
+    // The failed open let go of its lock.
+    files.setFile(PATH, new Uint8Array(0));
+    await expect(store.openBox(BOX)).resolves.toBeDefined();
+  });
+
+  it('lets the last frame of a key win and counts what it replaced or deleted', () => {
+    const { store } = memoryStore();
+    const loaded = store.loadBytes(
+      concat(frame(1, 'x'), frame(1, 'y'), frame(9, null, true), frame(2, 'z'), frame(2, 0, true)),
+    );
+    expect([...loaded.entries].map(([k, e]) => [k, e.value])).toEqual([[1, 'y']]);
+    expect(loaded.obsolete).toBe(2);
+    expect(loaded.keyCounter).toBe(2);
+    expect(loaded.frames).toBe(5);
+  });
+
+  it('restores a compaction file left alone, and drops one beside a box file', async () => {
+    const compacted = concat(frame('a', 1));
+    const only = memoryStore();
+    only.files.setFile(`${DIR}/${BOX}.hivec`, compacted);
+    const box = await only.store.openBox(BOX);
+    expect(contentOf(box)).toEqual([['a', 1]]);
+    expect(only.logs).toEqual(['Restoring compacted file.']);
+    expect(only.files.paths()).toEqual([PATH, `${DIR}/${BOX}.lock`]);
+
+    const both = memoryStore();
+    both.files.setFile(PATH, frame('b', 2));
+    both.files.setFile(`${DIR}/${BOX}.hivec`, compacted);
+    expect(contentOf(await both.store.openBox(BOX))).toEqual([['b', 2]]);
+    expect(both.files.snapshot(`${DIR}/${BOX}.hivec`)).toBeUndefined();
+  });
+
+  it('creates the directory and an empty box file, and names files in lower case', async () => {
+    const { files, store } = memoryStore();
+    const box = await store.openBox('Hive.Settings_Box');
+    expect(box.name).toBe('hive.settings_box');
+    expect(store.box('HIVE.settings_box')).toBe(box);
+    expect(files.calls[0]).toEqual({ op: 'makeDirectory', path: DIR });
+    expect(files.paths()).toEqual([
+      `${DIR}/hive.settings_box.hive`,
+      `${DIR}/hive.settings_box.lock`,
+    ]);
+  });
+
+  it.each(['../escape', 'a/b', 'a\\b', '', '..', 'hive..box', 'has space', 'ümlaut', 'x\u0000y'])(
+    'refuses the box name %p before touching any file',
+    async (name) => {
+      const { files, store } = memoryStore();
+      await expect(store.openBox(name)).rejects.toThrow(/Invalid box name/);
+      expect(files.calls).toEqual([]);
+    },
+  );
+
+  it('needs a directory before opening', async () => {
+    const store = new BoxStore(new MemoryBoxFiles(), { log: () => {} });
+    await expect(store.openBox(BOX)).rejects.toThrow(/call init\(directory\) first/);
+  });
+
+  it('answers box() only for open boxes', async () => {
+    const { store } = memoryStore();
+    expect(() => store.box(BOX)).toThrow(BoxError);
+    const [a, b] = await Promise.all([store.openBox(BOX), store.openBox(BOX)]);
+    expect(a).toBe(b);
+    expect(store.isBoxOpen(BOX)).toBe(true);
+    await store.close();
+    expect(store.isBoxOpen(BOX)).toBe(false);
+    expect(() => a.get('k')).toThrow(/already been closed/);
+    await expect(a.put('k', 1)).rejects.toThrow(/already been closed/);
+  });
+});
+
+describe('the lock', () => {
+  it('refuses a second opener, which touches nothing, and frees the box on close', async () => {
+    const files = new MemoryBoxFiles();
+    const first = memoryStore(files);
+    const box = await first.store.openBox(BOX);
+    await box.put('k', 1);
+    files.setFile(`${DIR}/${BOX}.hivec`, bytesOf('00'));
+    const callsBefore = files.calls.length;
+
+    const second = memoryStore(files);
+    await expect(second.store.openBox(BOX)).rejects.toBeInstanceOf(BoxLockedError);
+    expect(files.calls.slice(callsBefore).map((c) => c.op)).toEqual(['makeDirectory', 'lock']);
+    expect(files.snapshot(`${DIR}/${BOX}.hivec`)).toBeDefined();
+
+    await box.close();
+    expect(files.paths()).not.toContain(`${DIR}/${BOX}.lock`);
+    expect((await second.store.openBox(BOX)).get('k')).toBe(1);
+  });
+
+  it('reopens after close in the same store once the close has finished', async () => {
+    const { store } = memoryStore();
+    const box = await store.openBox(BOX);
+    await box.put('k', 1);
+    void box.close();
+    const again = await store.openBox(BOX);
+    expect(again).not.toBe(box);
+    expect(again.get('k')).toBe(1);
+  });
+});
