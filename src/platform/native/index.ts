@@ -46,8 +46,13 @@ function nativeInstalledApps(config: BuildConfig): InstalledApps {
     fetch: async () => parseKitApps(await kitModule().getApps(false, false)),
     log,
   });
-  KitApps.startListeningForAppInstallations(() => cache.installed());
-  KitApps.startListeningForAppRemovals((packageName) => cache.removed(packageName));
+  try {
+    KitApps.startListeningForAppInstallations(() => cache.installed());
+    KitApps.startListeningForAppRemovals((packageName) => cache.removed(packageName));
+  } catch (error) {
+    // The list still works; it only stays as first read until the next start.
+    log(`Could not follow app installs and removals: ${String(error)}`);
+  }
 
   return {
     list: () => cache.list(),
