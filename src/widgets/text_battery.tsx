@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+
+import { platform, type BatteryState } from '../platform';
+import { AndroidIntents } from '../utilities/android_intents';
+import { batteryText } from './clock_texts';
+import { BodyTextTwoWithButton } from './custom_text_widgets';
+
+interface Reading {
+  readonly level: number;
+  readonly state: BatteryState | null;
+}
+
+/** 50% until the battery service first answers; then the level of the latest event. */
+export function TextBattery() {
+  const [reading, setReading] = useState<Reading>({ level: 50, state: null });
+
+  useEffect(() => {
+    const p = platform();
+    let live = true;
+    const unsubscribe = p.battery.onStateChange((state) => {
+      let answer: Promise<number>;
+      try {
+        answer = p.battery.level();
+      } catch (error) {
+        answer = Promise.reject(error);
+      }
+      answer.then(
+        (level) => {
+          // An answer that arrives after the text was removed is dropped.
+          if (live) setReading({ level, state });
+        },
+        (error: unknown) => {
+          // The text keeps its previous level and state.
+          p.debugLog.log(`Reading the battery level failed: ${String(error)}`);
+        },
+      );
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, []);
+
+  return (
+    <BodyTextTwoWithButton
+      text={batteryText(reading.level, reading.state)}
+      onPress={AndroidIntents.launchBatteryIntent}
+      accessibilityLabel="battery"
+    />
+  );
+}
