@@ -2,9 +2,9 @@
  * Browser-test harness: the web export served on 127.0.0.1 and driven by the system Chromium.
  *
  *   import { test } from 'node:test';
- *   import { useHarness } from './harness';
+ *   import { setUpHarness } from './harness';
  *
- *   const h = useHarness();               // top level of the file: builds, serves, launches
+ *   const h = setUpHarness();             // top level of the file: builds, serves, launches
  *   test('a flow', async () => {
  *     const phone = await h.openPhone();  // fresh browser context (fresh OPFS), preview loaded
  *     await phone.tap('all apps');        // a control by its accessibility label
@@ -12,7 +12,7 @@
  *     await phone.screenshot('all-apps'); // e2e/out/all-apps.png
  *   });
  *
- * useHarness(): Harness        registers before/after hooks; safe to call in several files
+ * setUpHarness(): Harness      registers before/after hooks; safe to call in several files
  * Harness.openPhone(opts?)     opts: { width, height } of the window (default 1280 × 1000, wide
  *                              enough for the phone and the simulator panel); a fresh context in
  *                              UTC and en-US; waits until the launcher has started and throws
@@ -267,18 +267,38 @@ interface StartupState {
   error: string | null;
 }
 
+// The browser's console errors and uncaught exceptions of each page, for failure messages.
+const pageErrors = new WeakMap<Page, string[]>();
+
+function watchErrors(page: Page): Page {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
+  return page;
+}
+
 async function startupState(page: Page): Promise<StartupState> {
-  const handle = await page.waitForFunction(
-    () => {
-      const q = (window as unknown as { __quorvel?: { ready?: boolean; startupError?: string } })
-        .__quorvel;
-      if (q?.ready) return { ready: true, error: null };
-      if (q?.startupError) return { ready: false, error: q.startupError };
-      return null;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
+  const handle = await page
+    .waitForFunction(
+      () => {
+        const q = (window as unknown as { __quorvel?: { ready?: boolean; startupError?: string } })
+          .__quorvel;
+        if (q?.ready) return { ready: true, error: null };
+        if (q?.startupError) return { ready: false, error: q.startupError };
+        return null;
+      },
+      undefined,
+      { timeout: 30_000 },
+    )
+    .catch((e: Error) => {
+      const errors = pageErrors.get(page) ?? [];
+      throw new Error(
+        `${e.message}\nThe launcher did not start. Browser errors:\n${errors.join('\n') || 'none'}`,
+      );
+    });
   return (await handle.jsonValue()) as StartupState;
 }
 
@@ -308,7 +328,7 @@ function makePhone(context: BrowserContext, page: Page): Phone {
       if (!state.ready) throw new Error(`start-up failed: ${state.error}`);
     },
     async openTab() {
-      const tab = await context.newPage();
+      const tab = watchErrors(await context.newPage());
       await tab.goto(page.url());
       return tab;
     },
@@ -371,7 +391,7 @@ function makePhone(context: BrowserContext, page: Page): Phone {
 let shared: Promise<{ browser: Browser; server: Server; baseUrl: string }> | undefined;
 
 /** Registers the file's before/after hooks and gives the harness the tests use. */
-export function useHarness(): Harness {
+export function setUpHarness(): Harness {
   let baseUrl = '';
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
@@ -419,7 +439,7 @@ export function useHarness(): Harness {
         locale: 'en-US',
       });
       contexts.push(context);
-      const page = await context.newPage();
+      const page = watchErrors(await context.newPage());
       await page.goto(baseUrl);
       const state = await startupState(page);
       if (!state.ready) throw new Error(`start-up failed: ${state.error}`);

@@ -1,10 +1,119 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { loadAsync } from 'expo-font';
+import { Component, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Placeholder until the shell lands.
+import { QuorvelHive } from './hive/repository';
+import { installPlatform, platform } from './platform';
+import { createPlatform } from './platform/current';
+import { describeStartupFailure, Preview, reportStartup } from './preview';
+import { Quorvel } from './quorvel';
+
+/**
+ * Start-up in its fixed order: the platform, storage, the portrait lock, the fonts, and only
+ * then the first frame. Nothing here is retried or skipped: a failure ends start-up.
+ */
+async function startUp(): Promise<void> {
+  installPlatform(createPlatform());
+  await QuorvelHive.initHive();
+  platform()
+    .systemChrome.lockPortrait()
+    .catch((error: unknown) =>
+      platform().debugLog.log(`Locking to portrait failed: ${String(error)}`),
+    );
+  await loadAsync({
+    Poppins_300Light,
+    Poppins_400Regular,
+    Poppins_500Medium,
+    ...MaterialIcons.font,
+  });
+}
+
+// Once per process, whatever the number of mounts (fast refresh, strict mode).
+let started: Promise<void> | undefined;
+
+type Phase = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; message: string };
+
 export default function App() {
+  const [phase, setPhase] = useState<Phase>({ state: 'starting' });
+
+  useEffect(() => {
+    started ??= startUp();
+    let live = true;
+    started.then(
+      () => live && setPhase({ state: 'ready' }),
+      (error: unknown) => {
+        console.error(error);
+        if (live) setPhase({ state: 'failed', message: describeStartupFailure(error) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (phase.state === 'ready') reportStartup({ ready: true });
+    if (phase.state === 'failed') reportStartup({ ready: false, error: phase.message });
+  }, [phase]);
+
+  if (phase.state === 'starting') return <View style={styles.blank} />;
+  if (phase.state === 'failed') {
+    return <Failure title="Quorvel could not start" message={phase.message} />;
+  }
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Quorvel</Text>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <Preview>
+        <CrashGuard>
+          <Quorvel />
+        </CrashGuard>
+      </Preview>
+    </SafeAreaProvider>
+  );
+}
+
+function Failure({ title, message }: { title: string; message: string }) {
+  return (
+    <View style={styles.failed} accessibilityRole="alert">
+      <Text style={styles.failedTitle}>{title}</Text>
+      <Text style={styles.failedText}>{message}</Text>
     </View>
   );
 }
+
+/** A page that throws while drawing leaves its message on screen, never a blank one. */
+class CrashGuard extends Component<{ children: ReactNode }, { error: string | null }> {
+  override state = { error: null as string | null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: describeStartupFailure(error) };
+  }
+
+  override componentDidCatch(error: unknown) {
+    reportStartup({ ready: false, error: describeStartupFailure(error) });
+  }
+
+  override render() {
+    if (this.state.error !== null) {
+      return <Failure title="Quorvel stopped" message={this.state.error} />;
+    }
+    return this.props.children;
+  }
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#ffffff' },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#ffffff',
+  },
+  failedTitle: { color: '#000000', fontSize: 20, fontWeight: '500', marginBottom: 8 },
+  failedText: { color: '#000000', fontSize: 16, textAlign: 'center', maxWidth: 480 },
+});

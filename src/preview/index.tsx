@@ -1,0 +1,12 @@
+// On a phone there is no preview: the launcher is the whole screen.
+import type { ReactNode } from 'react';
+
+export function Preview({ children }: { children: ReactNode }) {
+  return children;
+}
+
+export function describeStartupFailure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function reportStartup(_state: { ready: boolean; error?: string }): void {}

@@ -1,0 +1,158 @@
+// The simulator panel beside the phone. Browser-only: plain form controls, so a person gets the
+// browser's own slider, check box and buttons, keyboard and screen reader included.
+import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+
+import { phone, type ChargingState } from './phone_state';
+
+interface Props {
+  width: number;
+  onBack(): void;
+  onReset(): Promise<void>;
+  onDownload(): Promise<void>;
+}
+
+const CHARGING_STATES: readonly { value: ChargingState; text: string }[] = [
+  { value: 'discharging', text: 'discharging' },
+  { value: 'charging', text: 'charging' },
+  { value: 'full', text: 'full' },
+];
+
+export function SimulatorPanel({ width, onBack, onReset, onDownload }: Props) {
+  const sim = useSyncExternalStore(phone.simulator.subscribe, phone.simulator.get);
+  const log = useSyncExternalStore(phone.debugLines.subscribe, phone.debugLines.get);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const run = (work: () => Promise<void>) => {
+    setError(null);
+    setBusy(true);
+    work()
+      .catch((e: unknown) => setError(e instanceof Error ? e.message : String(e)))
+      .finally(() => setBusy(false));
+  };
+
+  return (
+    <aside aria-label="phone simulator" style={{ ...panel, width }}>
+      <h2 style={heading}>simulated phone</h2>
+
+      <label style={field}>
+        <span style={fieldText}>battery level: {sim.batteryLevel} %</span>
+        <input
+          type="range"
+          min={0}
+          max={100}
+          step={1}
+          value={sim.batteryLevel}
+          aria-label="battery level"
+          onChange={(e) => phone.simulator.set({ batteryLevel: Number(e.currentTarget.value) })}
+        />
+      </label>
+
+      <label style={field}>
+        <span style={fieldText}>charging state</span>
+        <select
+          value={sim.charging}
+          aria-label="charging state"
+          style={control}
+          onChange={(e) =>
+            phone.simulator.set({ charging: e.currentTarget.value as ChargingState })
+          }
+        >
+          {CHARGING_STATES.map((s) => (
+            <option key={s.value} value={s.value}>
+              {s.text}
+            </option>
+          ))}
+        </select>
+      </label>
+
+      <label style={{ ...field, flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        <input
+          type="checkbox"
+          checked={sim.twentyFourHour}
+          aria-label="24-hour time"
+          onChange={(e) => phone.simulator.set({ twentyFourHour: e.currentTarget.checked })}
+        />
+        <span style={fieldText}>24-hour time</span>
+      </label>
+
+      <div style={buttons}>
+        <button type="button" style={button} aria-label="system back" onClick={onBack}>
+          ◁ back
+        </button>
+        <button
+          type="button"
+          style={button}
+          disabled={busy}
+          aria-label="download box files"
+          onClick={() => run(onDownload)}
+        >
+          download box files
+        </button>
+        <button
+          type="button"
+          style={{ ...button, ...danger }}
+          disabled={busy}
+          aria-label="reset phone"
+          title="Deletes the box files: the next start is a first start."
+          onClick={() => run(onReset)}
+        >
+          reset phone
+        </button>
+      </div>
+      {error !== null && (
+        <p role="alert" style={errorText}>
+          {error}
+        </p>
+      )}
+      <p style={hint}>Esc is the back button too.</p>
+      <details style={logBox}>
+        <summary style={{ cursor: 'pointer' }}>debug log ({log.length})</summary>
+        <pre style={logText}>{log.slice(-30).join('\n') || 'nothing yet'}</pre>
+      </details>
+    </aside>
+  );
+}
+
+const font = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+const panel: CSSProperties = {
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 14,
+  padding: 16,
+  borderRadius: 12,
+  background: '#3a3d43',
+  color: '#f1f1f1',
+  fontFamily: font,
+  fontSize: 14,
+};
+const heading: CSSProperties = { margin: 0, fontSize: 16, fontWeight: 600 };
+const field: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 6 };
+const fieldText: CSSProperties = { fontSize: 14 };
+const control: CSSProperties = { fontFamily: font, fontSize: 14, padding: 4, borderRadius: 6 };
+const buttons: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8, marginTop: 4 };
+const button: CSSProperties = {
+  fontFamily: font,
+  fontSize: 14,
+  padding: '8px 12px',
+  borderRadius: 8,
+  border: '1px solid #5b5f66',
+  background: '#4a4e55',
+  color: '#ffffff',
+  cursor: 'pointer',
+  textAlign: 'left',
+};
+const danger: CSSProperties = { borderColor: '#a35151', background: '#6b3434' };
+const errorText: CSSProperties = { margin: 0, color: '#ffb4ab' };
+const logBox: CSSProperties = { fontSize: 12, color: '#d7dae0' };
+const logText: CSSProperties = {
+  margin: '6px 0 0',
+  maxHeight: 200,
+  overflow: 'auto',
+  whiteSpace: 'pre-wrap',
+  wordBreak: 'break-word',
+  fontSize: 11,
+};
+const hint: CSSProperties = { margin: 0, fontSize: 12, color: '#b8bcc4' };

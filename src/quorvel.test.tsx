@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { PixelRatio, Pressable, Text } from 'react-native';
+
+import { SettingsHive } from './hive/boxes/settings';
+import { QuorvelHive } from './hive/repository';
+import { resetHive } from './hive/store';
+import { installPlatform } from './platform';
+import { MemoryPlatform } from './platform/memory';
+import { Quorvel } from './quorvel';
+import { usePageStack } from './ui/page_stack';
+import { useTheme } from './ui/theme_context';
+import { BodyTextTwo } from './widgets/custom_text_widgets';
+
+// A stand-in home page: it counts its draws and can push a page that holds state of its own.
+const homeDraws = { count: 0 };
+jest.mock('./screens/home_screen', () => ({ HomeScreen: () => mockHome() }));
+
+function mockHome() {
+  return <TestHome />;
+}
+
+function TestHome() {
+  useTheme();
+  useEffect(() => {
+    homeDraws.count += 1;
+  });
+  const stack = usePageStack();
+  return (
+    <>
+      <BodyTextTwo text="home text" />
+      <Pressable accessibilityLabel="open page" onPress={() => stack.push(<CountingPage />)}>
+        <Text>open</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function CountingPage() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <Pressable accessibilityLabel="count" onPress={() => setTaps((n) => n + 1)}>
+      <BodyTextTwo text={`taps ${taps}`} />
+    </Pressable>
+  );
+}
+
+beforeEach(async () => {
+  homeDraws.count = 0;
+  installPlatform(new MemoryPlatform());
+  await QuorvelHive.initHive();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await resetHive();
+});
+
+describe('the Quorvel frame', () => {
+  // Change events reach listeners a microtask after the write, hence the async act.
+  it('redraws on any settings change and keeps the pushed page with its state', async () => {
+    render(<Quorvel />);
+    fireEvent.press(screen.getByLabelText('open page'));
+    fireEvent.press(screen.getByLabelText('count'));
+    expect(screen.getByText('taps 1')).toBeTruthy();
+
+    await act(async () => {
+      SettingsHive.backgroundColor = 0xff000000;
+      SettingsHive.textColor = 0xffffeb3b;
+    });
+    expect(screen.getByText('taps 1')).toHaveStyle({ color: 'rgba(255, 235, 59, 1)' });
+    // The home page under it is covered (not on show) yet drawn in the new colour too.
+    expect(screen.getByText('home text', { includeHiddenElements: true })).toHaveStyle({
+      color: 'rgba(255, 235, 59, 1)',
+    });
+
+    // A key that nothing on screen shows still redraws every page.
+    const before = homeDraws.count;
+    await act(async () => {
+      SettingsHive.hasEnabledListView = true;
+    });
+    expect(homeDraws.count).toBeGreaterThan(before);
+    expect(screen.getByText('taps 1')).toBeTruthy();
+  });
+
+  it('paints its background in the background colour', () => {
+    act(() => {
+      SettingsHive.backgroundColor = 0xff1a237e;
+    });
+    render(<Quorvel />);
+    expect(screen.root).toHaveStyle({ backgroundColor: 'rgba(26, 35, 126, 1)' });
+  });
+
+  it.each([0.8, 1.4])(
+    'font factor %p sets text at that multiple of its role, whatever the platform font scale',
+    (factor) => {
+      jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2);
+      act(() => {
+        SettingsHive.currentFontFactor = factor;
+      });
+      render(<Quorvel />);
+      const text = screen.getByText('home text');
+      expect(text).toHaveStyle({ fontSize: 14 * factor });
+      expect(text.props.allowFontScaling).toBe(false);
+    },
+  );
+});

@@ -1,0 +1,41 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { SettingsHive } from './hive/boxes/settings';
+import { HomeScreen } from './screens/home_screen';
+import { toCss } from './theme/color';
+import { deriveTheme } from './theme/theme';
+import { PageStack } from './ui/page_stack';
+import { ThemeProvider } from './ui/theme_context';
+import { useBoxVersion } from './ui/use_box_version';
+
+// Created once: the stack keeps its pages while the frame above it redraws.
+const home = <HomeScreen />;
+
+/**
+ * The application frame. Any write to the settings box, whatever its key, derives the theme
+ * anew and redraws every open page with it; the page stack itself is kept.
+ */
+export function Quorvel() {
+  const version = useBoxVersion(SettingsHive.listenable());
+  const backgroundColor = SettingsHive.backgroundColor;
+  const textColor = SettingsHive.textColor;
+  const fontFactor = SettingsHive.currentFontFactor;
+  // A fresh theme object on every settings change, so every page and control reading it redraws.
+  const theme = useMemo(
+    () => deriveTheme({ backgroundColor, textColor, fontFactor }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is the change signal
+    [version, backgroundColor, textColor, fontFactor],
+  );
+  return (
+    <ThemeProvider theme={theme}>
+      <View style={[styles.frame, { backgroundColor: toCss(theme.colors.background) }]}>
+        <PageStack home={home} />
+      </View>
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+});
