@@ -19,6 +19,7 @@ interface Touch {
 interface PendingWrite {
   readonly touches: Touch[];
   readonly bytes: Uint8Array;
+  readonly keyCounterBefore: number;
 }
 
 export interface BoxPaths {
@@ -129,8 +130,9 @@ export class BoxImpl implements Box {
     } catch (error) {
       return Promise.reject(error);
     }
+    const keyCounterBefore = this.keyCounter;
     const touches = batch.map(([key, entry]) => this.applyPut(key, entry));
-    return this.enqueueWrite({ touches, bytes });
+    return this.enqueueWrite({ touches, bytes, keyCounterBefore });
   }
 
   add(value: unknown): Promise<number> {
@@ -168,8 +170,9 @@ export class BoxImpl implements Box {
     } catch (error) {
       return Promise.reject(error);
     }
+    const keyCounterBefore = this.keyCounter;
     const touches = present.map((key, i) => this.applyDelete(key, lengths[i]!));
-    return this.enqueueWrite({ touches, bytes });
+    return this.enqueueWrite({ touches, bytes, keyCounterBefore });
   }
 
   listen(listener: (event: BoxEvent) => void): () => void {
@@ -385,6 +388,8 @@ export class BoxImpl implements Box {
    * that newer value, and the later write learns what is really on file before it.
    */
   private rollBack(write: PendingWrite): void {
+    // Keys handed out by later writes stay taken.
+    if (this.head === this.pending.length) this.keyCounter = write.keyCounterBefore;
     for (const touch of write.touches) {
       const later = this.laterTouch(touch.key);
       if (later !== undefined) {
