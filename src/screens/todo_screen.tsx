@@ -1,6 +1,6 @@
-import { useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform as RNPlatform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SettingsHive } from '../hive/boxes/settings';
 import { Task } from '../hive/boxes/task';
@@ -87,7 +87,7 @@ export function TodoScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
-      <SafeArea>
+      <SafeAreaView style={styles.fill}>
         <View style={styles.content}>
           <View style={styles.gap16} />
           <View style={styles.titleRow}>
@@ -115,20 +115,9 @@ export function TodoScreen() {
             />
           </View>
         </View>
-      </SafeArea>
+      </SafeAreaView>
     </View>
   );
-}
-
-/**
- * The safe area. The phone's native view measures its insets by itself; the browser's needs a
- * provider above it, and without one (the simulated phone has no cut-outs) there are none.
- */
-function SafeArea({ children }: { children: ReactNode }) {
-  const insets = useContext(SafeAreaInsetsContext);
-  if (RNPlatform.OS === 'web' && insets === null)
-    return <View style={styles.fill}>{children}</View>;
-  return <SafeAreaView style={styles.fill}>{children}</SafeAreaView>;
 }
 
 const webNoOutline = (RNPlatform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
