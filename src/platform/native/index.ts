@@ -148,12 +148,8 @@ export function createNativePlatform(): Platform {
     storeListing: {
       async open() {
         const market = marketUri(config.packageName);
-        if (await Linking.canOpenURL(market)) {
-          await Linking.openURL(market);
-          return;
-        }
-        // No store app: the store's web page instead.
-        await Linking.openURL(config.storeLink);
+        // Without a store app there is no listing to open; nothing else is started.
+        if (await Linking.canOpenURL(market)) await Linking.openURL(market);
       },
     },
 
