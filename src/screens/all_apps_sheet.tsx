@@ -1,0 +1,83 @@
+// Every app that can be started, by name, with a search that narrows the list as the user types.
+// A tap starts the app and closes the sheet.
+import { useCallback, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { AppRecord } from '../platform/types';
+import { toCss } from '../theme/color';
+import { showBottomSheet, type Sheet } from '../ui/bottom_sheet';
+import type { PageStackApi } from '../ui/page_stack';
+import { useTheme } from '../ui/theme_context';
+import { AndroidIntents } from '../utilities/android_intents';
+import { HeadlineTextFour, HeadlineTextSix } from '../widgets/custom_text_widgets';
+import { SizedIcon, SizedIconRaw } from '../widgets/sized_icon';
+import { AppList, SearchField } from './app_list';
+
+export function showAllAppsSheet(stack: PageStackApi): void {
+  showBottomSheet(stack, (sheet) => <AllAppsSheet sheet={sheet} />);
+}
+
+export function AllAppsSheet({ sheet }: { sheet: Sheet }) {
+  const theme = useTheme();
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  // Every change that draws the sheet anew asks for the apps again.
+  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const openSearch = useCallback(() => {
+    setSearchOpen(true);
+    rebuild();
+  }, []);
+  const onChangeText = useCallback((text: string) => {
+    setSearchText(text);
+    rebuild();
+  }, []);
+
+  const { close } = sheet;
+  const renderEntry = useCallback(
+    (app: AppRecord) => (
+      <Pressable
+        onPress={() => {
+          AndroidIntents.launchApp(app.packageName);
+          close();
+        }}
+        accessibilityRole="button"
+        style={styles.entry}
+      >
+        <HeadlineTextSix text={app.appName} />
+      </Pressable>
+    ),
+    [close],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
+      {searchOpen ? (
+        <SearchField value={searchText} onChangeText={onChangeText} onSelectionChange={rebuild} />
+      ) : (
+        <View style={styles.header}>
+          <HeadlineTextFour text="all apps" />
+          <SizedIcon icon="search" onPress={openSearch} accessibilityLabel="search" />
+        </View>
+      )}
+      <View style={styles.gap16} />
+      <View style={styles.listArea}>
+        <AppList sheet={sheet} build={build} searchText={searchText} renderEntry={renderEntry} />
+      </View>
+      <View style={styles.gap8} />
+      <View style={styles.bottomRow}>
+        <SizedIconRaw icon="arrow-back-ios" onPress={close} accessibilityLabel="back" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  gap16: { height: 16 },
+  gap8: { height: 8 },
+  listArea: { flex: 1 },
+  entry: { paddingVertical: 8, alignSelf: 'stretch' },
+  bottomRow: { flexDirection: 'row' },
+});

@@ -1,0 +1,189 @@
+// Gives one favourite slot its app: the same searchable list as the all-apps sheet, where a tap
+// writes the app into the slot at once and frames it, and the sheet stays open.
+import { useCallback, useReducer, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { CustomApp } from '../hive/boxes/custom_app';
+import type { AppRecord } from '../platform/types';
+import { toCss } from '../theme/color';
+import { showBottomSheet, type Sheet } from '../ui/bottom_sheet';
+import { useDisplayWidth } from '../ui/display';
+import type { PageStackApi } from '../ui/page_stack';
+import { scaleToFit } from '../ui/scale_down';
+import { useTheme } from '../ui/theme_context';
+import { useBoxVersion } from '../ui/use_box_version';
+import { HeadlineTextFour, HeadlineTextSix } from '../widgets/custom_text_widgets';
+import { SizedIcon, SizedIconRaw } from '../widgets/sized_icon';
+import { AppList, SearchField } from './app_list';
+
+export function showSelectAppSheet(stack: PageStackApi, app: CustomApp): void {
+  showBottomSheet(stack, (sheet) => <SelectAppSheet app={app} sheet={sheet} />);
+}
+
+export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet }) {
+  const theme = useTheme();
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  // Position in the whole sorted list, so a search never moves the frame to another app.
+  const [chosen, setChosen] = useState<number | null>(null);
+  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const openSearch = useCallback(() => {
+    setSearchOpen(true);
+    rebuild();
+  }, []);
+  const onChangeText = useCallback((text: string) => {
+    setSearchText(text);
+    rebuild();
+  }, []);
+
+  const primary = toCss(theme.colors.primary);
+  const renderEntry = useCallback(
+    (entry: AppRecord, position: number) => {
+      const framed = position === chosen;
+      return (
+        <Pressable
+          onPress={() => {
+            setChosen(position);
+            rebuild();
+            void app.setCustomApp(entry.appName, entry.packageName);
+          }}
+          accessibilityRole="button"
+          accessibilityState={{ selected: framed }}
+          style={[styles.entry, framed && [styles.framed, { borderColor: primary }]]}
+        >
+          <HeadlineTextSix text={entry.appName} />
+        </Pressable>
+      );
+    },
+    [app, chosen, primary],
+  );
+
+  const { close } = sheet;
+  return (
+    <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
+      {searchOpen ? (
+        <SearchField value={searchText} onChangeText={onChangeText} onSelectionChange={rebuild} />
+      ) : (
+        <View style={styles.header}>
+          <SlotName app={app} />
+          <SizedIcon icon="search" onPress={openSearch} accessibilityLabel="search" />
+        </View>
+      )}
+      <View style={styles.listArea}>
+        <AppList
+          sheet={sheet}
+          build={build}
+          searchText={searchText}
+          renderEntry={renderEntry}
+          entryState={chosen}
+        />
+      </View>
+      <View style={styles.gap16} />
+      <View style={styles.bottomRow}>
+        <SizedIconRaw icon="arrow-back-ios" onPress={close} accessibilityLabel="back" />
+        <SizedIconRaw
+          icon="settings-backup-restore"
+          onPress={() => void app.resetApp()}
+          accessibilityLabel="restore"
+        />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The name the favourites box holds for the slot now, not the one the sheet was opened with:
+ * redrawn on every change of the box.
+ */
+function SlotName({ app }: { app: CustomApp }) {
+  useBoxVersion(CustomApp.listenable());
+  const theme = useTheme();
+  const width = useDisplayWidth();
+  const stored = app.key === undefined ? app : CustomApp.get(app.key);
+  return (
+    <ScaleDownLeft width={0.8 * width} height={64 * theme.textScale}>
+      <HeadlineTextFour text={stored?.name ?? ''} numberOfLines={1} />
+    </ScaleDownLeft>
+  );
+}
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+// Room for the child to take its natural size, whatever the box allows.
+const UNBOUNDED = 10000;
+// Measured widths can come back rounded down; a little slack keeps the last glyph in the box.
+const SLACK = 1;
+
+/**
+ * The child at its natural size, or scaled down as a whole (never up) to fit the box, held at
+ * the box's left edge and centred from top to bottom.
+ */
+function ScaleDownLeft({
+  width,
+  height,
+  children,
+}: {
+  width: number;
+  height: number;
+  children: ReactNode;
+}) {
+  const [measured, setMeasured] = useState<Size | null>(null);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    setMeasured((old) =>
+      old && old.width === w && old.height === h ? old : { width: w, height: h },
+    );
+  }, []);
+
+  let placement;
+  if (measured) {
+    const k = scaleToFit(
+      { width: measured.width + SLACK, height: measured.height },
+      { width, height },
+    );
+    // Scaling is about the child's centre: shift it so its left edge stays on the box's.
+    placement = {
+      transform: [
+        { translateX: (measured.width * (k - 1)) / 2 },
+        { translateY: (height - measured.height) / 2 },
+        { scale: k },
+      ],
+    };
+  } else {
+    placement = styles.unplaced;
+  }
+  return (
+    <View style={[styles.nameBox, { width, height }]}>
+      <View style={styles.room} pointerEvents="box-none">
+        <View style={placement} onLayout={onLayout}>
+          {children}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  listArea: { flex: 1 },
+  gap16: { height: 16 },
+  entry: { paddingVertical: 12, borderRadius: 8, alignSelf: 'stretch' },
+  framed: { borderWidth: 2, paddingHorizontal: 8 },
+  bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  nameBox: { overflow: 'hidden' },
+  room: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: UNBOUNDED,
+    height: UNBOUNDED,
+    alignItems: 'flex-start',
+    justifyContent: 'flex-start',
+  },
+  unplaced: { opacity: 0 },
+});
