@@ -98,6 +98,16 @@ function validFile(changes: [BoxKey, unknown, boolean][]): { bytes: Uint8Array; 
   return { bytes: writer.take(), starts };
 }
 
+/** Values as Jest can compare them: a damaged date may read back invalid, never equal to itself. */
+function comparable(value: unknown): unknown {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value;
+  if (Array.isArray(value)) return value.map(comparable);
+  if (value instanceof Map)
+    return new Map([...value].map(([k, v]) => [comparable(k), comparable(v)]));
+  if (value instanceof Tag) return new Tag(comparable(value.label));
+  return value;
+}
+
 type Mutation =
   | { t: 'byte'; at: number; to: number }
   | { t: 'resealed'; frame: number; at: number; to: number }
@@ -200,13 +210,13 @@ it('recovers a prefix or fails with a documented error, never changing a file it
       expect(logs).toEqual(kept.length < bytes.length ? ['Recovering corrupted box.'] : []);
       outcomes[kept.length < bytes.length ? 'recovered' : 'intact']++;
       // What was kept opens again as it is, with the same content.
-      const content = opened.keys.map((k) => [k, opened.get(k)]);
+      const content = opened.keys.map((k) => [k, comparable(opened.get(k))]);
       await store.close();
       const again = memoryStore(files);
       again.store.registerAdapter(tagAdapter);
       const box = await again.store.openBox(BOX);
       expect(again.logs).toEqual([]);
-      expect(box.keys.map((k) => [k, box.get(k)])).toEqual(content);
+      expect(box.keys.map((k) => [k, comparable(box.get(k))])).toEqual(content);
     }),
     { numRuns: 1500 },
   );

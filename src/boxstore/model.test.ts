@@ -26,7 +26,8 @@ class Model {
 
   write(changes: { key: BoxKey; value?: unknown; deleted: boolean }[]): void {
     for (const change of changes) {
-      this.apply({ ...change, length: frame(change.key, change.value, change.deleted).length });
+      const length = frame(change.key, change.value, change.deleted).length;
+      this.apply({ key: change.key, value: change.value, deleted: change.deleted, length });
     }
     this.writes++;
     if (this.obsolete > 60 && this.obsolete / this.map.size > 0.15) this.compact();
@@ -132,7 +133,10 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ t: 'reopen' as const }) },
   {
     weight: 1,
-    arbitrary: fc.record({ t: fc.constant('cut' as const), at: fc.double({ min: 0, max: 1 }) }),
+    arbitrary: fc.record({
+      t: fc.constant('cut' as const),
+      at: fc.double({ min: 0, max: 1, noNaN: true }),
+    }),
   },
 );
 
