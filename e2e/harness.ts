@@ -14,9 +14,10 @@
  *
  * setUpHarness(): Harness      registers before/after hooks; safe to call in several files
  * Harness.openPhone(opts?)     opts: { width, height } of the window (default 1280 × 1000, wide
- *                              enough for the phone and the simulator panel); a fresh context in
- *                              UTC and en-US; waits until the launcher has started and throws
- *                              the start-up message if it failed
+ *                              enough for the phone and the simulator panel), fixedTime (the
+ *                              browser's clock frozen there; timers keep running); a fresh
+ *                              context in UTC and en-US; waits until the launcher has started
+ *                              and throws the start-up message if it failed
  * Harness.baseUrl              where the export is served
  * Phone.page / Phone.context   the Playwright objects, for anything not wrapped here
  * Phone.tap(label)             clicks the element with that accessibility label (exact match)
@@ -45,6 +46,7 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  writeFileSync,
 } from 'node:fs';
 import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -57,10 +59,12 @@ import { promisify } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const ROOT = resolve(__dirname, '..');
-const DIST = join(ROOT, 'dist');
+// Under dist/, which git, the linter and the type checker leave alone.
+const BUILDS = join(ROOT, 'dist');
+const WEB = join(BUILDS, 'e2e-web');
+const STAMP = join(WEB, '.quorvel-build');
+const LOCK = join(BUILDS, '.e2e-build-lock');
 const OUT = join(ROOT, 'e2e', 'out');
-const STAMP = join(DIST, '.quorvel-build');
-const LOCK = join(ROOT, 'e2e', 'out', '.build-lock');
 
 /** What the box inspector prints for one file. */
 export interface BoxDump {
@@ -90,9 +94,17 @@ export interface Phone {
   screenshot(name: string): Promise<string>;
 }
 
+export interface PhoneOptions {
+  /** The window's size; the default 1280 × 1000 fits the phone and the simulator panel. */
+  width?: number;
+  height?: number;
+  /** Freezes the browser's clock at this time (timers keep running). */
+  fixedTime?: Date | number;
+}
+
 export interface Harness {
   readonly baseUrl: string;
-  openPhone(options?: { width?: number; height?: number }): Promise<Phone>;
+  openPhone(options?: PhoneOptions): Promise<Phone>;
 }
 
 export function entry(dump: BoxDump | null, key: string | number): unknown {
@@ -139,23 +151,36 @@ function inputsHash(): string {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Takes a directory lock shared by every test process; a lock older than 10 minutes is stale. */
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** A lock file shared by every test process; one left by a process that died is taken over. */
 async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
-  mkdirSync(OUT, { recursive: true });
+  mkdirSync(BUILDS, { recursive: true });
   for (;;) {
     try {
-      mkdirSync(LOCK);
+      writeFileSync(LOCK, String(process.pid), { flag: 'wx' });
       break;
-    } catch {
-      const age = Date.now() - (await stat(LOCK).catch(() => ({ mtimeMs: Date.now() }))).mtimeMs;
-      if (age > 10 * 60_000) rmSync(LOCK, { recursive: true, force: true });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      const holder = Number(await readFile(LOCK, 'utf8').catch(() => ''));
+      if (Number.isSafeInteger(holder) && holder > 0 && !alive(holder)) {
+        rmSync(LOCK, { force: true });
+        continue;
+      }
       await sleep(250);
     }
   }
   try {
     return await work();
   } finally {
-    rmSync(LOCK, { recursive: true, force: true });
+    rmSync(LOCK, { force: true });
   }
 }
 
@@ -163,9 +188,13 @@ async function ensureBuild(): Promise<void> {
   await withBuildLock(async () => {
     const hash = inputsHash();
     const stamp = await readFile(STAMP, 'utf8').catch(() => '');
-    if (stamp === hash && existsSync(join(DIST, 'index.html'))) return;
-    const tmp = join(ROOT, `dist.building-${process.pid}`);
-    await rm(tmp, { recursive: true, force: true });
+    if (stamp === hash && existsSync(join(WEB, 'index.html'))) return;
+    // Left over by a build that was killed.
+    for (const name of readdirSync(BUILDS)) {
+      if (name.startsWith('.building-'))
+        rmSync(join(BUILDS, name), { recursive: true, force: true });
+    }
+    const tmp = join(BUILDS, `.building-${process.pid}`);
     await new Promise<void>((ok, fail) => {
       const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', tmp], {
         cwd: ROOT,
@@ -181,8 +210,8 @@ async function ensureBuild(): Promise<void> {
       );
     });
     await writeFile(join(tmp, '.quorvel-build'), hash);
-    await rm(DIST, { recursive: true, force: true });
-    await rename(tmp, DIST);
+    await rm(WEB, { recursive: true, force: true });
+    await rename(tmp, WEB);
   });
 }
 
@@ -400,7 +429,7 @@ export function setUpHarness(): Harness {
     async () => {
       shared ??= (async () => {
         await ensureBuild();
-        const server = await serve(DIST);
+        const server = await serve(WEB);
         const { port } = server.address() as AddressInfo;
         const b = await chromium.launch({
           executablePath: findChromium(),
@@ -429,7 +458,7 @@ export function setUpHarness(): Harness {
     get baseUrl() {
       return baseUrl;
     },
-    async openPhone({ width = 1280, height = 1000 } = {}) {
+    async openPhone({ width = 1280, height = 1000, fixedTime }: PhoneOptions = {}) {
       if (!browser) throw new Error('openPhone runs inside a test, after the harness started.');
       const context = await browser.newContext({
         viewport: { width, height },
@@ -439,6 +468,7 @@ export function setUpHarness(): Harness {
         locale: 'en-US',
       });
       contexts.push(context);
+      if (fixedTime !== undefined) await context.clock.setFixedTime(fixedTime);
       const page = watchErrors(await context.newPage());
       await page.goto(baseUrl);
       const state = await startupState(page);

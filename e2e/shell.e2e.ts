@@ -87,3 +87,99 @@ describe('start-up in the browser', () => {
     assert.equal(await phone.startupError(second), null);
   });
 });
+
+async function fontSize(phone: Phone, text: string): Promise<number> {
+  const size = await phone.page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => getComputedStyle(el).fontSize);
+  return parseFloat(size);
+}
+
+describe('the browser preview', () => {
+  test('a wide window shows the 412 × 915 phone with the simulator panel beside it', async () => {
+    const phone = await h.openPhone({ width: 1280, height: 1000 });
+    const screen = await phone.page.getByLabel('phone screen', { exact: true }).boundingBox();
+    const panel = await phone.page.getByLabel('phone simulator', { exact: true }).boundingBox();
+    assert.ok(screen && panel);
+    assert.equal(screen.width, 412);
+    assert.equal(screen.height, 915);
+    assert.ok(panel.x >= screen.x + screen.width, 'the panel overlaps the phone');
+    assert.ok(panel.x + panel.width <= 1280 && screen.y >= 0 && screen.y + screen.height <= 1000);
+    await phone.screenshot('preview-wide');
+  });
+
+  test('a short window shrinks the picture of the phone, not its 412 units', async () => {
+    const phone = await h.openPhone({ width: 1024, height: 700 });
+    const screen = await phone.page.getByLabel('phone screen', { exact: true }).boundingBox();
+    assert.ok(screen);
+    assert.ok(screen.y >= 0 && screen.y + screen.height <= 700, 'the phone is cut off');
+    assert.ok(Math.abs(screen.width / screen.height - 412 / 915) < 0.01);
+    const inner = await phone.page.evaluate(() => {
+      const el = document.querySelector('[aria-label="phone screen"]') as HTMLElement;
+      return el.offsetWidth;
+    });
+    assert.equal(inner, 412);
+  });
+
+  test('a narrow window gives the launcher the whole window', async () => {
+    const phone = await h.openPhone({ width: 390, height: 844 });
+    assert.equal(await phone.page.getByLabel('phone screen', { exact: true }).count(), 0);
+    assert.equal(await phone.page.getByLabel('phone simulator', { exact: true }).count(), 0);
+    const icon = await phone.page.getByLabel('todo list', { exact: true }).boundingBox();
+    assert.ok(icon && icon.x + icon.width <= 390 && icon.y + icon.height <= 844);
+    await phone.screenshot('preview-narrow');
+  });
+
+  test('an intent shows a system screen naming its action; back returns to the launcher', async () => {
+    const phone = await h.openPhone();
+    await phone.tap('device settings');
+    const shown = phone.page.getByLabel('system screen', { exact: true });
+    await shown.getByText('android.settings.SETTINGS', { exact: true }).waitFor();
+    await phone.screenshot('system-screen');
+    await phone.tap('system back');
+    await shown.waitFor({ state: 'detached' });
+
+    // With no system screen on show, back goes to the launcher: the todo page closes.
+    await phone.tap('todo list');
+    await phone.page.getByLabel('customize', { exact: true }).waitFor();
+    await phone.page.keyboard.press('Escape');
+    await phone.page.getByLabel('customize', { exact: true }).waitFor({ state: 'detached' });
+    await phone.page.getByLabel('todo list', { exact: true }).waitFor();
+  });
+
+  test('the simulator panel drives the battery text and the 24-hour clock', async () => {
+    const phone = await h.openPhone({ fixedTime: Date.UTC(2021, 4, 3, 21, 5, 30) });
+    await phone.page.getByLabel('battery level', { exact: true }).fill('42');
+    await phone.page.getByLabel('battery', { exact: true }).getByText('42%').waitFor();
+
+    await phone.page.getByText('9:05', { exact: true }).waitFor();
+    await phone.page.getByLabel('24-hour time', { exact: true }).check();
+    await phone.page.getByText('21:05', { exact: true }).waitFor({ timeout: 5000 });
+    // A reload keeps the simulated phone's own settings.
+    await phone.reload();
+    await phone.page.getByText('21:05', { exact: true }).waitFor();
+    assert.equal(await phone.page.getByLabel('24-hour time', { exact: true }).isChecked(), true);
+  });
+
+  test('the font factor replaces the text scale: 0.8 and 1.4 of each role', async () => {
+    const phone = await h.openPhone();
+    await phone.setFontFactor(0.8);
+    // "select app" is a title (20 units) in the favourites card.
+    await waitForSize(phone, 'select app', 16);
+    await phone.screenshot('font-factor-0.8');
+    await phone.setFontFactor(1.4);
+    await waitForSize(phone, 'select app', 28);
+    await phone.screenshot('font-factor-1.4');
+  });
+});
+
+async function waitForSize(phone: Phone, text: string, px: number): Promise<void> {
+  const until = Date.now() + 5000;
+  for (;;) {
+    const size = await fontSize(phone, text);
+    if (Math.abs(size - px) < 0.01) return;
+    if (Date.now() > until) assert.fail(`"${text}" is ${size}px, not ${px}px`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

@@ -36,7 +36,7 @@ export function SimulatorPanel({ width, onBack, onReset, onDownload }: Props) {
       <h2 style={heading}>simulated phone</h2>
 
       <label style={field}>
-        <span style={fieldText}>battery level: {sim.batteryLevel} %</span>
+        <span style={fieldText}>battery level: {sim.batteryLevel}%</span>
         <input
           type="range"
           min={0}
