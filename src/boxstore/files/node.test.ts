@@ -1,0 +1,95 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { BoxLockedError } from '../errors';
+import { BoxStore } from '../store';
+import { concat, frame, hex } from '../test_helpers';
+import { NodeBoxFiles } from './node';
+
+const NAME = 'hive.node_box';
+let dir: string;
+const children: ChildProcess[] = [];
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'boxstore-'));
+});
+
+afterEach(() => {
+  for (const child of children.splice(0)) child.kill('SIGKILL');
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function store(): BoxStore {
+  const s = new BoxStore(new NodeBoxFiles(), { log: () => {} });
+  s.init(dir);
+  return s;
+}
+
+/** Another process holding the box open; resolves once it has it. */
+function holder(): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'hold_box.ts'), dir, NAME],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('open\n')) resolve(child);
+      if (out.includes('failed')) reject(new Error(out));
+    });
+    child.on('exit', (code) => reject(new Error(`holder exited with ${code}: ${out}`)));
+  });
+}
+
+const boxFile = () => path.join(dir, `${NAME}.hive`);
+
+describe('NodeBoxFiles', () => {
+  it('keeps a box on disk through appends, compaction and reopening', async () => {
+    const s = store();
+    const box = await s.openBox(NAME);
+    await box.put('a', 1);
+    await box.put('b', 'two');
+    await box.put('a', 3);
+    await box.compact();
+    await box.delete('b');
+    await s.close();
+    expect(hex(fs.readFileSync(boxFile()))).toBe(
+      hex(concat(frame('b', 'two'), frame('a', 3), frame('b', 0, true))),
+    );
+    expect(fs.readdirSync(dir)).toEqual([`${NAME}.hive`]);
+    const again = await store().openBox(NAME);
+    expect(again.keys.map((k) => [k, again.get(k)])).toEqual([['a', 3]]);
+  });
+
+  it(
+    'refuses a box another process holds, and opens it once that process was killed',
+    async () => {
+      const child = await holder();
+      const before = fs.readFileSync(boxFile());
+      fs.writeFileSync(path.join(dir, `${NAME}.hivec`), 'unfinished');
+
+      await expect(store().openBox(NAME)).rejects.toBeInstanceOf(BoxLockedError);
+      expect(fs.readFileSync(boxFile())).toEqual(before);
+      expect(fs.existsSync(path.join(dir, `${NAME}.hivec`))).toBe(true);
+
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      await exited;
+      // The dead process left its lock file behind; the kernel released its lock.
+      expect(fs.existsSync(path.join(dir, `${NAME}.lock`))).toBe(true);
+      const box = await store().openBox(NAME);
+      expect(box.get('holder')).toBe(child.pid);
+    },
+    20_000,
+  );
+
+  it('refuses a second open of the same box file in this process too', async () => {
+    await store().openBox(NAME);
+    await expect(store().openBox(NAME)).rejects.toThrow(/already open elsewhere/);
+  });
+});

@@ -1,0 +1,161 @@
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { concat, frame } from '../src/boxstore/test_helpers';
+import { CustomApp } from '../src/hive/boxes/custom_app';
+import { Task } from '../src/hive/boxes/task';
+import { BoxStore, crc32, type Box } from '../src/boxstore';
+import { NodeBoxFiles } from '../src/boxstore/files/node';
+import { registerQuorvelAdapters } from '../src/hive/adapters';
+import { run } from './box_inspector';
+
+let dir: string;
+const children: ChildProcess[] = [];
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'box-tool-'));
+});
+
+afterEach(() => {
+  for (const child of children.splice(0)) child.kill('SIGKILL');
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+async function inspect(...args: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await run(args, { out: (t) => out.push(t), err: (t) => err.push(t) });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+async function writeBox(name: string, fill: (box: Box) => Promise<unknown>) {
+  const store = new BoxStore(new NodeBoxFiles(), { log: () => {} });
+  registerQuorvelAdapters(store);
+  store.init(dir);
+  await fill(await store.openBox(name));
+  await store.close();
+  return path.join(dir, `${name}.hive`);
+}
+
+describe('box dump', () => {
+  it('describes every entry in key order without touching the file', async () => {
+    const file = await writeBox('hive.mixed_box', async (box) => {
+      await box.put('when', new Date(Date.UTC(2020, 8, 9)));
+      await box.put(10, new CustomApp('select app', ''));
+      await box.put(2, new Task('read', true));
+      await box.put(2, new Task('write', false));
+      await box.put('big', -12345678901234567890n);
+      await box.put('bytes', Uint8Array.of(0, 15, 255));
+      await box.put('colour', 0xff000000);
+      await box.delete('gone');
+    });
+    fs.appendFileSync(file, Uint8Array.of(9, 0));
+    const before = fs.readFileSync(file);
+    const { code, out } = await inspect('dump', file);
+    expect(code).toBe(0);
+    expect(JSON.parse(out)).toEqual({
+      frames: 7,
+      obsolete: 1,
+      recoveredAt: before.length - 2,
+      entries: [
+        { key: 2, type: 32, value: { $record: 'Task', name: 'write', isCompleted: false } },
+        { key: 10, type: 33, value: { $record: 'CustomApp', name: 'select app', packageName: '' } },
+        { key: 'big', type: 17, value: '-12345678901234567890' },
+        { key: 'bytes', type: 5, value: '000fff' },
+        { key: 'colour', type: 1, value: 4278190080 },
+        { key: 'when', type: 16, value: '2020-09-09T00:00:00.000Z' },
+      ],
+    });
+    expect(fs.readFileSync(file)).toEqual(before);
+    expect(fs.readdirSync(dir)).toEqual(['hive.mixed_box.hive']);
+  });
+
+  it('prints the error of a file that cannot be opened and exits 1', async () => {
+    const file = path.join(dir, 'hive.bad_box.hive');
+    const bad = frame('k', 1);
+    bad[7] = 40; // a type id with no adapter; the checksum is fixed below
+    const view = new DataView(bad.buffer);
+    view.setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+    fs.writeFileSync(file, concat(frame('a', 1), bad));
+    expect(await inspect('dump', file)).toEqual({
+      code: 1,
+      out: '',
+      err: 'Cannot read, unknown typeId: 40. Did you forget to register an adapter?',
+    });
+    expect((await inspect('dump', path.join(dir, 'missing.hive'))).code).toBe(1);
+    expect((await inspect('frobnicate', file)).code).toBe(2);
+  });
+
+  it('runs as an npm script with the exit code of the outcome', async () => {
+    const file = path.join(dir, 'hive.cut_box.hive');
+    fs.writeFileSync(file, Uint8Array.of(3, 0, 0, 0));
+    const result = await new Promise<{ code: number | null; stdout: string; stderr: string }>(
+      (resolve) =>
+        execFile('npm', ['run', '--silent', 'box', '--', 'dump', file], (error, stdout, stderr) =>
+          resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
+        ),
+    );
+    expect(result.code).toBe(1);
+    expect(result.stderr.trim()).toBe('Frame at offset 0 claims 3 bytes; a frame has at least 8.');
+  }, 20_000);
+});
+
+describe('box compact', () => {
+  it('compacts a box file to its live frames', async () => {
+    const file = await writeBox('hive.settings_box', async (box) => {
+      for (let i = 0; i < 5; i++) await box.put('fontFactor', i);
+      await box.put('isFirstRun', false);
+    });
+    const { code, out, err } = await inspect('compact', file);
+    expect(err).toBe('');
+    expect(code).toBe(0);
+    const [factor, flag] = [frame('fontFactor', 4).length, frame('isFirstRun', false).length];
+    expect(JSON.parse(out)).toEqual({
+      entries: 2,
+      bytesBefore: 5 * factor + flag,
+      bytesAfter: factor + flag,
+    });
+    expect(fs.readFileSync(file)).toEqual(
+      Buffer.from(concat(frame('fontFactor', 4), frame('isFirstRun', false))),
+    );
+  });
+
+  it('refuses while another process has the box open', async () => {
+    const file = await writeBox('hive.held_box', (box) =>
+      box.put('a', 1).then(() => box.put('a', 2)),
+    );
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        path.join(__dirname, '../src/boxstore/files/hold_box.ts'),
+        dir,
+        'hive.held_box',
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    children.push(child);
+    await new Promise<void>((resolve) =>
+      child.stdout!.on('data', (d: Buffer) => d.toString().includes('open') && resolve()),
+    );
+    const before = fs.readFileSync(file);
+    const { code, err } = await inspect('compact', file);
+    expect(code).toBe(1);
+    expect(err).toMatch(/already open elsewhere/);
+    expect(fs.readFileSync(file)).toEqual(before);
+  }, 20_000);
+
+  it.each([
+    ['a file without the box ending', 'notes.txt', /Not a box file/],
+    ['an upper-case box file name', 'Hive.Box.hive', /lower case/],
+    ['a missing box file', 'hive.none.hive', /No such box file/],
+  ])('refuses %s', async (_, name, message) => {
+    const { code, err } = await inspect('compact', path.join(dir, name));
+    expect(code).toBe(1);
+    expect(err).toMatch(message);
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+});

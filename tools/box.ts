@@ -1,0 +1,10 @@
+// `npm run --silent box -- dump FILE` prints a box file as JSON without changing it;
+// `npm run --silent box -- compact FILE` compacts it (refused while the box is open elsewhere).
+import { run } from './box_inspector';
+
+run(process.argv.slice(2), {
+  out: (text) => process.stdout.write(`${text}\n`),
+  err: (text) => process.stderr.write(`${text}\n`),
+}).then((code) => {
+  process.exitCode = code;
+});
