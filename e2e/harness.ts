@@ -56,7 +56,13 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 import { after, before } from 'node:test';
 import { promisify } from 'node:util';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Download,
+  type Page,
+} from 'playwright-core';
 
 const ROOT = resolve(__dirname, '..');
 // Under dist/, which git, the linter and the type checker leave alone.
@@ -365,18 +371,33 @@ function makePhone(context: BrowserContext, page: Page): Phone {
       return (await startupState(p)).error;
     },
     async boxes() {
-      const files = new Map<string, Buffer>();
-      const wanted = Object.values(BOX_FILES);
-      const collect = (async () => {
-        for (;;) {
-          const download = await page.waitForEvent('download', { timeout: 10_000 });
-          const path = await download.path();
-          files.set(download.suggestedFilename(), await readFile(path));
-          if (wanted.every((w) => files.has(w))) return;
+      // Listening before the tap: the three downloads follow each other closely.
+      const downloads: Download[] = [];
+      const onDownload = (d: Download) => downloads.push(d);
+      page.on('download', onDownload);
+      try {
+        await phone.tap('download box files');
+        const until = Date.now() + 10_000;
+        let seen = 0;
+        let quietSince = Date.now();
+        // Only the files that exist are offered: done at three, or once no more come.
+        while (downloads.length < 3 && Date.now() < until) {
+          await sleep(50);
+          if (downloads.length !== seen) {
+            seen = downloads.length;
+            quietSince = Date.now();
+          } else if (seen > 0 && Date.now() - quietSince > 1000) break;
         }
-      })().catch(() => undefined);
-      await phone.tap('download box files');
-      await collect;
+      } finally {
+        page.off('download', onDownload);
+      }
+      if (downloads.length === 0) throw new Error('"download box files" offered no file.');
+      const files = new Map<string, Buffer>();
+      for (const d of downloads) {
+        const failure = await d.failure();
+        if (failure !== null) throw new Error(`download of ${d.suggestedFilename()}: ${failure}`);
+        files.set(d.suggestedFilename(), await readFile(await d.path()));
+      }
       const dump = async (name: string) => {
         const bytes = files.get(name);
         return bytes ? dumpBoxBytes(name, bytes) : null;

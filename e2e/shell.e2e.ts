@@ -83,7 +83,9 @@ describe('start-up in the browser', () => {
 
     // Once the first tab is gone, the lock is free again.
     await phone.page.close();
-    await second.reload();
+    const loaded = second.waitForEvent('load');
+    await second.getByRole('button', { name: 'try again' }).click();
+    await loaded;
     assert.equal(await phone.startupError(second), null);
   });
 });

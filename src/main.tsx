@@ -4,13 +4,13 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { loadAsync } from 'expo-font';
 import { Component, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QuorvelHive } from './hive/repository';
 import { installPlatform, platform } from './platform';
 import { createPlatform } from './platform/current';
-import { describeStartupFailure, Preview, reportStartup } from './preview';
+import { describeStartupFailure, Preview, reportStartup, restart } from './preview';
 import { Quorvel } from './quorvel';
 
 /**
@@ -81,6 +81,11 @@ function Failure({ title, message }: { title: string; message: string }) {
     <View style={styles.failed} accessibilityRole="alert">
       <Text style={styles.failedTitle}>{title}</Text>
       <Text style={styles.failedText}>{message}</Text>
+      {restart && (
+        <Pressable onPress={restart} accessibilityRole="button" style={styles.retry}>
+          <Text style={styles.retryText}>try again</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -116,4 +121,13 @@ const styles = StyleSheet.create({
   },
   failedTitle: { color: '#000000', fontSize: 20, fontWeight: '500', marginBottom: 8 },
   failedText: { color: '#000000', fontSize: 16, textAlign: 'center', maxWidth: 480 },
+  retry: {
+    marginTop: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#000000',
+  },
+  retryText: { color: '#000000', fontSize: 16 },
 });

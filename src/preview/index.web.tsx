@@ -48,6 +48,9 @@ export function describeStartupFailure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** After a refusal (say, the other tab has been closed since), a reload starts afresh. */
+export const restart: (() => void) | undefined = () => window.location.reload();
+
 /** The system back action: a simulated system screen closes first, then the launcher's back. */
 function systemBack(): void {
   if (phone.systemScreen.get()) phone.systemScreen.close();
