@@ -3,9 +3,12 @@
 import type { MeasureText, TextMetrics } from './analog_clock_painter';
 import { measureClockText as estimate } from './clock_text_metrics';
 
-/** The browser's system font stack, as the page's default text uses it. */
+/**
+ * The simulated phone's default typeface is Android's, Roboto; where the browser lacks it, the
+ * system's own sans-serif stands in.
+ */
 export const CLOCK_FONT_FAMILY =
-  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+  'Roboto, -apple-system, BlinkMacSystemFont, "Segoe UI", Helvetica, Arial, sans-serif';
 
 let context: CanvasRenderingContext2D | null | undefined;
 
