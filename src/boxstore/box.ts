@@ -1,6 +1,6 @@
 import { BoxWriter } from './binary_writer';
 import { BoxError, COMPACTION_EOF } from './errors';
-import { checkKey, compareKeys, MAX_INT_KEY } from './keys';
+import { compareKeys, MAX_INT_KEY } from './keys';
 import type { Entry, LoadResult } from './loader';
 import { attachRecord, BoxRecord, detachRecord } from './record';
 import type { AdapterRegistry } from './registry';
@@ -20,6 +20,13 @@ interface PendingWrite {
   readonly touches: Touch[];
   readonly bytes: Uint8Array;
   readonly keyCounterBefore: number;
+}
+
+/** A queued file operation: a write batch, or a compaction when `write` is null. */
+interface Job {
+  readonly write: PendingWrite | null;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
 }
 
 export interface BoxPaths {
@@ -47,7 +54,10 @@ export class BoxImpl implements Box {
   /** A failed append may have left part of its bytes; cut them off before the next append. */
   private remnant = false;
   private compaction: Promise<void> | null = null;
-  private tail: Promise<void> = Promise.resolve();
+  /** File operations waiting their turn, run one at a time from `jobHead`. */
+  private jobs: Job[] = [];
+  private jobHead = 0;
+  private idle: { promise: Promise<void>; resolve: () => void } | null = null;
   /** Writes issued and not yet finished, in issue order (`head` is the oldest). */
   private pending: PendingWrite[] = [];
   private head = 0;
@@ -116,16 +126,30 @@ export class BoxImpl implements Box {
   }
 
   put(key: BoxKey, value: unknown): Promise<void> {
-    return this.putAll(new Map([[key, value]]));
+    let entry: Entry;
+    let bytes: Uint8Array;
+    try {
+      this.checkWritable();
+      this.writer.reset();
+      entry = this.encodeEntry(key, value, null);
+      bytes = this.writer.take();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const keyCounterBefore = this.keyCounter;
+    const touches = [this.applyPut(key, entry)];
+    return this.enqueueWrite({ touches, bytes, keyCounterBefore });
   }
 
   putAll(entries: Map<BoxKey, unknown>): Promise<void> {
-    let batch: [BoxKey, Entry][];
+    const batch: [BoxKey, Entry][] = [];
     let bytes: Uint8Array;
     try {
       this.checkWritable();
       if (entries.size === 0) return Promise.resolve();
-      batch = this.encode(entries);
+      this.writer.reset();
+      const records = new Set<BoxRecord>();
+      for (const [key, value] of entries) batch.push([key, this.encodeEntry(key, value, records)]);
       bytes = this.writer.take();
     } catch (error) {
       return Promise.reject(error);
@@ -187,18 +211,17 @@ export class BoxImpl implements Box {
     if (this.closed) return Promise.reject(this.closedError());
     if (this.compaction !== null) return this.compaction;
     if (this.obsolete === 0) return Promise.resolve();
-    const run = this.enqueue(() => this.runCompaction());
+    const run = this.enqueue(null);
     this.compaction = run;
+    const settled = (): void => {
+      if (this.compaction === run) this.compaction = null;
+    };
+    run.then(settled, settled);
     return run;
   }
 
-  async flush(): Promise<void> {
-    // A write may queue a compaction behind itself; wait until the queue is idle.
-    let tail: Promise<void>;
-    do {
-      tail = this.tail;
-      await tail;
-    } while (tail !== this.tail);
+  flush(): Promise<void> {
+    return this.idle === null ? Promise.resolve() : this.idle.promise;
   }
 
   close(): Promise<void> {
@@ -222,20 +245,16 @@ export class BoxImpl implements Box {
 
   // --- memory ------------------------------------------------------------------------------
 
-  /** Encodes every frame first, so a bad key or value changes nothing. */
-  private encode(entries: Map<BoxKey, unknown>): [BoxKey, Entry][] {
-    const batch: [BoxKey, Entry][] = [];
-    const records = new Set<BoxRecord>();
-    this.writer.reset();
-    for (const [key, given] of entries) {
-      checkKey(key);
-      if (given instanceof BoxRecord) this.checkRecordPlacement(given, key, records);
-      const before = this.writer.length;
-      const typeId = this.writer.frame(key, given, false);
-      const value = given instanceof Real ? given.value : given;
-      batch.push([key, { value, typeId, offset: -1, length: this.writer.length - before }]);
-    }
-    return batch;
+  /**
+   * Encodes one frame into the writer; every frame of an operation is encoded before memory
+   * changes, so a bad key or value changes nothing.
+   */
+  private encodeEntry(key: BoxKey, value: unknown, batch: Set<BoxRecord> | null): Entry {
+    if (value instanceof BoxRecord) this.checkRecordPlacement(value, key, batch ?? new Set());
+    const before = this.writer.length;
+    const typeId = this.writer.frame(key, value, false);
+    const stored = value instanceof Real ? value.value : value;
+    return { value: stored, typeId, offset: -1, length: this.writer.length - before };
   }
 
   private checkRecordPlacement(record: BoxRecord, key: BoxKey, batch: Set<BoxRecord>): void {
@@ -328,35 +347,87 @@ export class BoxImpl implements Box {
 
   // --- file ----------------------------------------------------------------------------------
 
-  private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(task);
-    this.tail = run.then(noop, noop);
-    return run;
+  private enqueue(write: PendingWrite | null): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.jobs.push({ write, resolve, reject });
+      if (this.idle === null) {
+        let done = noop;
+        const promise = new Promise<void>((r) => (done = r));
+        this.idle = { promise, resolve: done };
+        void this.drain();
+      }
+    });
+  }
+
+  /** Runs queued file operations in order until none is left (a write may queue a compaction). */
+  private async drain(): Promise<void> {
+    while (this.jobHead < this.jobs.length) {
+      const job = this.jobs[this.jobHead]!;
+      this.jobs[this.jobHead++] = undefined as unknown as Job;
+      try {
+        if (job.write === null) {
+          await this.runCompaction();
+        } else {
+          // Inlined rather than a call of its own: one await per write is the whole cost here.
+          const write = job.write;
+          const { files } = this.context;
+          try {
+            if (this.remnant) {
+              await files.truncate(this.paths.box, this.writePosition);
+              this.remnant = false;
+            }
+            try {
+              await files.append(this.paths.box, write.bytes);
+            } catch (error) {
+              this.remnant = true;
+              throw error;
+            }
+          } catch (error) {
+            this.writeFailed(write);
+            throw error;
+          }
+          this.writeDone(write);
+        }
+        job.resolve();
+      } catch (error) {
+        job.reject(error);
+      }
+      if (this.jobHead > 1024 && this.jobHead * 2 > this.jobs.length) {
+        this.jobs = this.jobs.slice(this.jobHead);
+        this.jobHead = 0;
+      }
+    }
+    this.jobs = [];
+    this.jobHead = 0;
+    const idle = this.idle!;
+    this.idle = null;
+    idle.resolve();
   }
 
   private enqueueWrite(write: PendingWrite): Promise<void> {
     this.pending.push(write);
-    return this.enqueue(() => this.runWrite(write));
+    const { files } = this.context;
+    if (this.idle !== null || this.remnant || files.appendSync === undefined) {
+      return this.enqueue(write);
+    }
+    // Nothing is queued and the port writes synchronously anyway: write now, skip the queue.
+    try {
+      files.appendSync(this.paths.box, write.bytes);
+    } catch (error) {
+      this.remnant = true;
+      this.writeFailed(write);
+      return Promise.reject(error);
+    }
+    this.writeDone(write);
+    return Promise.resolve();
   }
 
-  private async runWrite(write: PendingWrite): Promise<void> {
-    const { files } = this.context;
-    try {
-      if (this.remnant) {
-        await files.truncate(this.paths.box, this.writePosition);
-        this.remnant = false;
-      }
-      try {
-        await files.append(this.paths.box, write.bytes);
-      } catch (error) {
-        this.remnant = true;
-        throw error;
-      }
-    } catch (error) {
-      this.finishPending();
-      this.rollBack(write);
-      throw error;
-    }
+  private writeFailed(write: PendingWrite): void {
+    this.finishPending();
+    this.rollBack(write);
+  }
+
+  private writeDone(write: PendingWrite): void {
     this.finishPending();
     let offset = this.writePosition;
     for (const touch of write.touches) {
@@ -447,14 +518,9 @@ export class BoxImpl implements Box {
         out.set(source.subarray(entry.offset, entry.offset + entry.length), position);
         position += entry.length;
       }
-      try {
-        await files.write(compaction, out);
-        await files.close(box);
-        await files.rename(compaction, box);
-      } catch (error) {
-        await files.delete(compaction).catch(noop);
-        throw error;
-      }
+      await files.write(compaction, out);
+      await files.close(box);
+      await files.rename(compaction, box);
       position = 0;
       for (const entry of live) {
         entry.offset = position;
@@ -463,8 +529,9 @@ export class BoxImpl implements Box {
       this.writePosition = total;
       this.remnant = false;
       this.obsolete = 0;
-    } finally {
-      this.compaction = null;
+    } catch (error) {
+      await files.delete(compaction).catch(noop);
+      throw error;
     }
   }
 

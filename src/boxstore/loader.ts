@@ -52,8 +52,9 @@ export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): LoadRe
     } else {
       const typeId = bytes[end - reader.availableBytes]!;
       const value = reader.read();
-      if (entries.has(key)) obsolete++;
+      const size = entries.size;
       entries.set(key, { value, typeId, offset: p, length });
+      if (entries.size === size) obsolete++;
       if (typeof key === 'number' && key > keyCounter) keyCounter = key;
     }
     frames++;

@@ -145,8 +145,8 @@ async function open(files: MemoryBoxFiles): Promise<Box> {
   return memoryStore(files).store.openBox(BOX);
 }
 
-async function run(commands: Command[]): Promise<void> {
-  const files = new MemoryBoxFiles();
+async function run(commands: Command[], synchronousAppends: boolean): Promise<void> {
+  const files = new MemoryBoxFiles({ synchronousAppends });
   const model = new Model();
   let box = await open(files);
   // Bytes of a failed append still at the end of the file; the next append cuts them off.
@@ -227,8 +227,17 @@ async function run(commands: Command[]): Promise<void> {
   }
 }
 
-it('behaves like a Map whose frames are exactly those on file, through failures, cuts and compaction', async () => {
-  await fc.assert(fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 160 }), run), {
-    numRuns: 150,
-  });
-});
+it.each([
+  ['a port with asynchronous appends', false],
+  ['a port with synchronous appends', true],
+])(
+  'behaves like a Map whose frames are exactly those on file, through failures, cuts and compaction, on %s',
+  async (_, synchronousAppends) => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 160 }), (commands) =>
+        run(commands, synchronousAppends),
+      ),
+      { numRuns: 200 },
+    );
+  },
+);

@@ -48,6 +48,11 @@ export interface BoxFiles {
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Appends at the end of the file in one write. */
   append(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * The same append done before returning, for ports whose writes block anyway (Node, Expo);
+   * the engine uses it when no other file operation of the box is waiting.
+   */
+  appendSync?(path: string, bytes: Uint8Array): void;
   /** Cuts the file to `length` bytes. */
   truncate(path: string, length: number): Promise<void>;
   /** Replaces `to` with `from`. */

@@ -33,6 +33,11 @@ export class ExpoBoxFiles implements BoxFiles {
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
+    this.appendSync(path, bytes);
+  }
+
+  /** The module's writes are synchronous native calls anyway. */
+  appendSync(path: string, bytes: Uint8Array): void {
     const file = new File(uri(path));
     if (!file.exists) file.create();
     file.write(bytes, { append: true });

@@ -33,12 +33,23 @@ interface MemoryFile {
  */
 export class MemoryBoxFiles implements BoxFiles {
   readonly calls: { op: FileOperation; path: string }[] = [];
+  /** Present with `synchronousAppends`, like the Node and Expo ports (the interceptor is skipped). */
+  readonly appendSync?: (path: string, bytes: Uint8Array) => void;
   /** Runs before every operation; a test can delay or observe the engine's file work here. */
   interceptor: ((op: FileOperation, path: string) => Promise<void> | void) | undefined;
   private readonly files = new Map<string, MemoryFile>();
   private readonly directories = new Set<string>();
   private readonly held = new Set<string>();
   private failures: { op: FileOperation; failure: InjectedFailure }[] = [];
+
+  constructor(options: { synchronousAppends?: boolean } = {}) {
+    if (options.synchronousAppends === true) {
+      this.appendSync = (path, bytes) => {
+        this.calls.push({ op: 'append', path });
+        this.appendNow(path, bytes, this.takeFailure('append', path));
+      };
+    }
+  }
 
   /** The next matching call of `op` rejects (after writing `partialBytes`, when given). */
   failNext(op: FileOperation, failure: InjectedFailure = {}): void {
@@ -89,7 +100,10 @@ export class MemoryBoxFiles implements BoxFiles {
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
-    const failure = await this.enter('append', path);
+    this.appendNow(path, bytes, await this.enter('append', path));
+  }
+
+  private appendNow(path: string, bytes: Uint8Array, failure: InjectedFailure | undefined): void {
     let file = this.files.get(path);
     if (file === undefined) {
       file = { data: new Uint8Array(0), length: 0 };
@@ -144,6 +158,10 @@ export class MemoryBoxFiles implements BoxFiles {
   private async enter(op: FileOperation, path: string): Promise<InjectedFailure | undefined> {
     this.calls.push({ op, path });
     if (this.interceptor !== undefined) await this.interceptor(op, path);
+    return this.takeFailure(op, path);
+  }
+
+  private takeFailure(op: FileOperation, path: string): InjectedFailure | undefined {
     const index = this.failures.findIndex(
       (f) => f.op === op && (f.failure.path === undefined || f.failure.path === path),
     );

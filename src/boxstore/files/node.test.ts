@@ -66,27 +66,23 @@ describe('NodeBoxFiles', () => {
     expect(again.keys.map((k) => [k, again.get(k)])).toEqual([['a', 3]]);
   });
 
-  it(
-    'refuses a box another process holds, and opens it once that process was killed',
-    async () => {
-      const child = await holder();
-      const before = fs.readFileSync(boxFile());
-      fs.writeFileSync(path.join(dir, `${NAME}.hivec`), 'unfinished');
+  it('refuses a box another process holds, and opens it once that process was killed', async () => {
+    const child = await holder();
+    const before = fs.readFileSync(boxFile());
+    fs.writeFileSync(path.join(dir, `${NAME}.hivec`), 'unfinished');
 
-      await expect(store().openBox(NAME)).rejects.toBeInstanceOf(BoxLockedError);
-      expect(fs.readFileSync(boxFile())).toEqual(before);
-      expect(fs.existsSync(path.join(dir, `${NAME}.hivec`))).toBe(true);
+    await expect(store().openBox(NAME)).rejects.toBeInstanceOf(BoxLockedError);
+    expect(fs.readFileSync(boxFile())).toEqual(before);
+    expect(fs.existsSync(path.join(dir, `${NAME}.hivec`))).toBe(true);
 
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGKILL');
-      await exited;
-      // The dead process left its lock file behind; the kernel released its lock.
-      expect(fs.existsSync(path.join(dir, `${NAME}.lock`))).toBe(true);
-      const box = await store().openBox(NAME);
-      expect(box.get('holder')).toBe(child.pid);
-    },
-    20_000,
-  );
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGKILL');
+    await exited;
+    // The dead process left its lock file behind; the kernel released its lock.
+    expect(fs.existsSync(path.join(dir, `${NAME}.lock`))).toBe(true);
+    const box = await store().openBox(NAME);
+    expect(box.get('holder')).toBe(child.pid);
+  }, 20_000);
 
   it('refuses a second open of the same box file in this process too', async () => {
     await store().openBox(NAME);

@@ -31,6 +31,10 @@ export class NodeBoxFiles implements BoxFiles {
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
+    this.appendSync(path, bytes);
+  }
+
+  appendSync(path: string, bytes: Uint8Array): void {
     let fd = this.appenders.get(path);
     if (fd === undefined) {
       fd = fs.openSync(path, 'a');
