@@ -15,6 +15,8 @@ interface HomeSettings {
   focusTextEnabled?: boolean;
   focusText?: string;
   numberOfApps?: number;
+  textColor?: number;
+  backgroundColor?: number;
 }
 
 /** Writes home-page settings through the stores, as the settings page will. */
@@ -194,6 +196,11 @@ describe('how the home page looks', () => {
     ['long-focus-1.4', { focusText: LONG_FOCUS }, 1.4],
     ['long-focus-0.8-no-shadow', { focusText: LONG_FOCUS, cardShadow: false }, 0.8],
     ['no-focus-text', { focusTextEnabled: false }, 1.0],
+    [
+      'dark-analog-1.2',
+      { backgroundColor: 0xff000000, textColor: 0xffffffff, analogClock: true },
+      1.2,
+    ],
   ] as const) {
     test(`screenshot ${name}`, async () => {
       const phone = await h.openPhone();

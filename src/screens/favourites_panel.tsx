@@ -1,6 +1,6 @@
 // The favourites on the home page's card: names only, as a list or a two-column grid, exactly as
 // tall as its rows. It reads the favourites box on every change of it.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CustomApp } from '../hive/boxes/custom_app';
 import { usePageStack } from '../ui/page_stack';
@@ -85,7 +85,7 @@ function Entry({
   app: CustomApp;
   width: number;
   height: number;
-  style?: object;
+  style?: StyleProp<ViewStyle>;
   onPress: (app: CustomApp) => void;
 }) {
   const name = app.name ?? '';
