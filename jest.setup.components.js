@@ -1,3 +1,4 @@
+/* global jest */
 // Fonts are assets the test renderer cannot load; treat them as loaded so icons render at once.
 jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
