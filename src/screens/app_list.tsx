@@ -2,7 +2,7 @@
 // every build of the sheet, sorted by name and narrowed by the search text entry by entry as the
 // entries scroll into view.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -21,9 +21,9 @@ import type { Sheet } from '../ui/bottom_sheet';
 import { GlowlessList } from '../ui/glowless_list';
 import { roleStyle, useTheme } from '../ui/theme_context';
 import { withAppCount } from './app_count';
-import { matchesSearch, sortApps } from './app_list_rules';
+import { showApps, sortApps, type ShownApp } from './app_list_rules';
 
-export { compareCodeUnits, matchesSearch, sortApps } from './app_list_rules';
+export { compareCodeUnits, matchesSearch, showApps, sortApps } from './app_list_rules';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -88,6 +88,9 @@ export interface AppListProps {
   entryState?: unknown;
 }
 
+/** Entries shown at first, and added each time the list nears the end of what is shown. */
+const STEP = 40;
+
 /** The list area: a progress indicator until the first answer, then the sorted apps. */
 export function AppList({ sheet, build, searchText, renderEntry, entryState }: AppListProps) {
   const theme = useTheme();
@@ -95,8 +98,19 @@ export function AppList({ sheet, build, searchText, renderEntry, entryState }: A
   const apps = useInstalledApps(
     `${sheet.build}:${build}:${theme.textScale}:${theme.colors.primary}`,
   );
+  // How far down the user has asked for entries; kept across answers and searches, so that a
+  // new answer never shortens the list under the user's finger.
+  const [wanted, setWanted] = useState(STEP);
+  const walk = useMemo(
+    () => (apps === null ? null : showApps(apps, searchText, wanted)),
+    [apps, searchText, wanted],
+  );
+  const complete = walk?.complete ?? true;
+  const onEndReached = useCallback(() => {
+    if (!complete) setWanted((n) => n + STEP);
+  }, [complete]);
 
-  if (apps === null) {
+  if (walk === null) {
     return (
       <View style={styles.progress}>
         <ActivityIndicator
@@ -108,18 +122,20 @@ export function AppList({ sheet, build, searchText, renderEntry, entryState }: A
     );
   }
 
-  // Hidden apps keep their positions but draw nothing, so the shown ones close up.
-  const renderItem = ({ item, index }: ListRenderItemInfo<AppRecord>) =>
-    matchesSearch(item.appName, searchText) ? renderEntry(item, index) : null;
+  const renderItem = ({ item }: ListRenderItemInfo<ShownApp<AppRecord>>) =>
+    renderEntry(item.app, item.position);
 
   return (
     <GlowlessList
       {...sheet.listProps}
+      testID="app-list"
       style={styles.list}
-      data={apps}
+      data={walk.shown}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      extraData={[searchText, entryState]}
+      extraData={entryState}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={2}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={16}
       maxToRenderPerBatch={16}
@@ -128,8 +144,8 @@ export function AppList({ sheet, build, searchText, renderEntry, entryState }: A
   );
 }
 
-function keyOf(app: AppRecord, index: number): string {
-  return `${index}:${app.packageName}`;
+function keyOf(entry: ShownApp<AppRecord>): string {
+  return String(entry.position);
 }
 
 export interface SearchFieldProps {
@@ -149,21 +165,16 @@ export function SearchField({ value, onChangeText, onSelectionChange }: SearchFi
   const iconSize = 24 * theme.textScale;
   // The label sits in the field while it is empty and unfocused, and on its outline otherwise.
   const floating = focused || value !== '';
+  const border = focused ? 2 : 1;
+  // The outline's thickness does not move the text.
+  const padding = 2 - border;
+  const textStart = padding + 12 + iconSize + 12;
   // On the outline the label shrinks, as a material outlined field's does.
-  const label = floating ? { ...body2, fontSize: (body2.fontSize ?? 14) * 0.75 } : body2;
+  const labelSize = (body2.fontSize ?? 14) * (floating ? 0.75 : 1);
+  const labelLine = labelSize * 1.4;
 
   return (
-    <View
-      style={[
-        styles.field,
-        {
-          borderColor: primary,
-          borderWidth: focused ? 2 : 1,
-          // The outline's thickness does not move the text.
-          padding: focused ? 0 : 1,
-        },
-      ]}
-    >
+    <View style={[styles.field, { borderColor: primary, borderWidth: border, padding }]}>
       <MaterialIcons
         name="search"
         size={iconSize}
@@ -180,9 +191,8 @@ export function SearchField({ value, onChangeText, onSelectionChange }: SearchFi
         }
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        placeholder={floating ? 'start typing...' : ''}
-        placeholderTextColor={primary}
         accessibilityLabel="search"
+        accessibilityHint="start typing..."
         autoFocus
         autoCorrect={false}
         autoCapitalize="none"
@@ -192,19 +202,35 @@ export function SearchField({ value, onChangeText, onSelectionChange }: SearchFi
         selectionColor={primary}
         allowFontScaling={false}
       />
-      {/* Decoration only: the field itself carries the name "search". */}
+      {/* Label and hint are drawn here, in their own style; the field carries both for
+          screen readers. */}
+      {floating && value === '' && (
+        <View pointerEvents="none" style={[styles.inside, { left: textStart }]} aria-hidden>
+          <Text style={body2} allowFontScaling={false}>
+            start typing...
+          </Text>
+        </View>
+      )}
       <View
         pointerEvents="none"
-        importantForAccessibility="no-hide-descendants"
         aria-hidden
-        style={[
-          styles.label,
+        importantForAccessibility="no-hide-descendants"
+        style={
           floating
-            ? [styles.labelFloating, { backgroundColor: toCss(theme.colors.background) }]
-            : { left: 12 + iconSize + 12 },
-        ]}
+            ? [
+                styles.onOutline,
+                {
+                  top: -labelLine / 2 - border / 2,
+                  backgroundColor: toCss(theme.colors.background),
+                },
+              ]
+            : [styles.inside, { left: textStart }]
+        }
       >
-        <Text style={label} allowFontScaling={false}>
+        <Text
+          style={[body2, { fontSize: labelSize, lineHeight: labelLine }]}
+          allowFontScaling={false}
+        >
           search
         </Text>
       </View>
@@ -222,7 +248,16 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   fieldIcon: { marginHorizontal: 12 },
-  input: { flex: 1, paddingVertical: 14, paddingRight: 12, outlineStyle: 'none' } as object,
-  label: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
-  labelFloating: { top: -10, bottom: undefined, left: 8, paddingHorizontal: 4 },
+  // No minimum width of its own: the browser's input would otherwise push the row wider.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 14,
+    paddingRight: 12,
+    // The outline of the field is the focus mark; the browser's own ring would be a second.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  inside: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  onOutline: { position: 'absolute', left: 8, paddingHorizontal: 4 },
 });

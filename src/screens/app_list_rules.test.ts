@@ -1,4 +1,4 @@
-import { compareCodeUnits, matchesSearch, sortApps } from './app_list_rules';
+import { compareCodeUnits, matchesSearch, showApps, sortApps } from './app_list_rules';
 
 const app = (appName: string) => ({ appName });
 const names = (apps: { appName: string }[]) => apps.map((a) => a.appName);
@@ -76,5 +76,56 @@ describe('search filter', () => {
   it('lower-cases without locale rules (dotted capital I becomes i plus a combining dot)', () => {
     expect(matchesSearch('İstanbul', 'i̇st')).toBe(true);
     expect(matchesSearch('İstanbul', 'ist')).toBe(false);
+  });
+});
+
+describe('showing apps as the list is walked', () => {
+  const sorted = ['Camera', 'Clock', 'Maps', 'My camera', 'Notes', 'calculator'].map(app);
+  const shown = (text: string, count: number) => {
+    const walk = showApps(sorted, text, count);
+    return { shown: walk.shown.map((s) => [s.app.appName, s.position]), complete: walk.complete };
+  };
+
+  it.each([
+    [
+      '',
+      2,
+      {
+        shown: [
+          ['Camera', 0],
+          ['Clock', 1],
+        ],
+        complete: false,
+      },
+    ],
+    ['', 10, { shown: sorted.map((a, i) => [a.appName, i]), complete: true }],
+    // Positions count the hidden apps, so a chosen entry stays on its app while searching.
+    [
+      'cam',
+      10,
+      {
+        shown: [
+          ['Camera', 0],
+          ['My camera', 3],
+        ],
+        complete: true,
+      },
+    ],
+    ['cam', 1, { shown: [['Camera', 0]], complete: false }],
+    ['zzz', 3, { shown: [], complete: true }],
+  ])('%j, up to %p', (text, count, expected) => {
+    expect(shown(text, count)).toEqual(expected);
+  });
+
+  it('filters each app only when the walk reaches it, never past the last one needed', () => {
+    const looked: string[] = [];
+    const watched = sorted.map((a) => ({
+      get appName() {
+        looked.push(a.appName);
+        return a.appName;
+      },
+    }));
+    showApps(watched, 'c', 2);
+    expect(looked).toEqual(['Camera', 'Clock']);
   });
 });

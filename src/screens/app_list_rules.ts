@@ -24,3 +24,34 @@ export function matchesSearch(appName: string, searchText: string): boolean {
   if (searchText === '') return true;
   return appName.toLowerCase().includes(searchText.toLowerCase());
 }
+
+export interface ShownApp<T> {
+  readonly app: T;
+  /** Its position in the whole sorted list, hidden apps included. */
+  readonly position: number;
+}
+
+export interface ShownApps<T> {
+  readonly shown: ShownApp<T>[];
+  /** Every app has been looked at: there is nothing more to show further down. */
+  readonly complete: boolean;
+}
+
+/**
+ * Walks the sorted apps from the top, filtering each one only when the walk reaches it, until
+ * `count` are shown or the list ends. Hidden apps take no place, so the shown ones close up;
+ * nothing past the last one needed is looked at.
+ */
+export function showApps<T extends Pick<AppRecord, 'appName'>>(
+  apps: readonly T[],
+  searchText: string,
+  count: number,
+): ShownApps<T> {
+  const shown: ShownApp<T>[] = [];
+  let position = 0;
+  for (; position < apps.length && shown.length < count; position++) {
+    const app = apps[position]!;
+    if (matchesSearch(app.appName, searchText)) shown.push({ app, position });
+  }
+  return { shown, complete: position >= apps.length };
+}

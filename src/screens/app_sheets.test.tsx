@@ -126,9 +126,14 @@ function entries() {
 
 const sheetOpen = () => screen.queryByLabelText('back') !== null;
 
+// Whether the entry is marked as the chosen one, however the host view carries the state.
+function isFramed(entry: ReturnType<typeof screen.getByText>): boolean {
+  return entry.props['aria-selected'] === true || entry.props.accessibilityState?.selected === true;
+}
+
 function framed(): string[] {
   return entries()
-    .filter((e) => e.props.accessibilityState?.selected)
+    .filter((e) => isFramed(e))
     .map(nameOf);
 }
 
@@ -287,6 +292,17 @@ describe('the select-app sheet', () => {
     expect(screen.getAllByText('Camera')).toHaveLength(2); // the header and the entry
     expect(onCard('Camera')).toBe(true);
     expect(framed()).toEqual(['Camera']);
+    // The frame itself: 2 units in the text colour, rounded, with room at the sides.
+    const [chosen, other] = [entries()[0]!, entries()[1]!];
+    expect(chosen).toHaveStyle({
+      borderWidth: 2,
+      borderColor: 'rgba(0, 0, 0, 1)',
+      borderRadius: 8,
+      paddingVertical: 12,
+      paddingHorizontal: 8,
+    });
+    expect(other).not.toHaveStyle({ borderWidth: 2 });
+    expect(other).toHaveStyle({ borderRadius: 8, paddingVertical: 12 });
     expect(p.callsTo('installedApps', 'launch')).toEqual([]);
   });
 
@@ -319,12 +335,7 @@ describe('the select-app sheet', () => {
     await search('o');
     await settle();
     expect(listed()).toEqual(['Notes', 'Notes', 'Zoom', 'calculator']);
-    expect(entries().map((e) => Boolean(e.props.accessibilityState?.selected))).toEqual([
-      false,
-      true,
-      false,
-      false,
-    ]);
+    expect(entries().map((e) => isFramed(e))).toEqual([false, true, false, false]);
     expect(CustomApp.getAt(0).packageName).toBe('com.notes.two');
   });
 

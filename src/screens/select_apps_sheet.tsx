@@ -49,7 +49,7 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
             void app.setCustomApp(entry.appName, entry.packageName);
           }}
           accessibilityRole="button"
-          accessibilityState={{ selected: framed }}
+          aria-selected={framed}
           style={[styles.entry, framed && [styles.framed, { borderColor: primary }]]}
         >
           <HeadlineTextSix text={entry.appName} />

@@ -16,10 +16,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { toCss, withAlpha } from '../theme/color';
 import { useDisplaySize } from './display';
 import type { PageStackApi } from './page_stack';
 import { usePageStack } from './page_stack';
 import { applyDrag, releaseAction, type SheetLimits } from './sheet_drag';
+import { useTheme } from './theme_context';
 
 /** Heights as fractions of the area the sheet opens in. */
 export const SHEET_INITIAL = 0.7;
@@ -273,6 +275,10 @@ class SheetMotion {
 
 export function BottomSheet({ children }: { children: (sheet: Sheet) => ReactNode }) {
   const { pop } = usePageStack();
+  const theme = useTheme();
+  // Over a transparent backdrop and on the page's own colour, only a soft edge tells the sheet
+  // from the page it covers.
+  const edge = `0px -2px 16px ${toCss(withAlpha(theme.colors.primary, 0x33))}`;
   const initialArea = useDisplaySize().height;
   const [build, setBuild] = useState(0);
   const [motion] = useState(() => new SheetMotion(initialArea, () => setBuild((n) => n + 1)));
@@ -297,7 +303,10 @@ export function BottomSheet({ children }: { children: (sheet: Sheet) => ReactNod
         accessibilityLabel="close"
       />
       <Animated.View
-        style={[styles.sheet, { height: motion.extent, transform: [{ translateY: motion.slide }] }]}
+        style={[
+          styles.sheet,
+          { height: motion.extent, transform: [{ translateY: motion.slide }], boxShadow: edge },
+        ]}
         role="dialog"
         aria-modal
         accessibilityViewIsModal

@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { setUpHarness, type Boxes, type Phone } from './harness';
+
+const h = setUpHarness();
+
+/** The open app sheet (the simulated system screen is a dialog too, but not a modal one). */
+const sheet = (page: Page) => page.locator('[role="dialog"][aria-modal="true"]');
+
+/** The sheet's app entries: its buttons without a label of their own. */
+const entries = (page: Page) => sheet(page).locator('[role="button"]:not([aria-label])');
+
+async function shownNames(page: Page): Promise<string[]> {
+  return (await entries(page).allInnerTexts()).map((t) => t.trim());
+}
+
+async function openSheet(phone: Phone, open: () => Promise<void>): Promise<Locator> {
+  await open();
+  const s = sheet(phone.page);
+  await s.waitFor();
+  await entries(phone.page).first().waitFor();
+  // Let it finish sliding in, so that screenshots and drags start from rest.
+  await phone.page.waitForTimeout(300);
+  return s;
+}
+
+async function typeSearch(page: Page, text: string): Promise<void> {
+  await page.getByLabel('search', { exact: true }).pressSequentially(text);
+}
+
+/** The shown names once they pass the check (the list redraws a moment after each key). */
+async function namesWhen(page: Page, check: (names: string[]) => boolean): Promise<string[]> {
+  const until = Date.now() + 10_000;
+  for (;;) {
+    const names = await shownNames(page);
+    if (check(names)) return names;
+    if (Date.now() > until) throw new Error(`unexpected list: ${names.join(', ')}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+const framedNames = (page: Page) => sheet(page).locator('[aria-selected="true"]').allInnerTexts();
+
+function favourites(boxes: Boxes): { name: unknown; packageName: unknown }[] {
+  return (boxes.favourites?.entries ?? []).map((e) => {
+    const v = e.value as { name: unknown; packageName: unknown };
+    return { name: v.name, packageName: v.packageName };
+  });
+}
+
+async function systemScreenTitle(page: Page): Promise<string> {
+  const screen = page.getByRole('dialog', { name: 'system screen' });
+  await screen.waitFor();
+  return screen.innerText();
+}
+
+describe('the select-app sheet', () => {
+  test('gives each of the four favourites an app; the card then starts one', async () => {
+    const phone = await h.openPhone();
+    const { page } = phone;
+    const chosen: string[] = [];
+
+    for (let slot = 0; slot < 4; slot++) {
+      await openSheet(phone, () => page.getByText('select app', { exact: true }).first().click());
+      if (slot === 0) await phone.screenshot('select-app-opened');
+      let name: string;
+      if (slot === 0) {
+        // Straight from the list: the header follows the slot at once, the sheet stays open.
+        name = (await shownNames(page))[2]!;
+        await entries(page).nth(2).click();
+        await sheet(page).getByText(name, { exact: true }).nth(1).waitFor();
+        await phone.screenshot('select-app-framed');
+      } else {
+        name = ['Maps', 'Chrome', 'Files'][slot - 1]!;
+        await phone.tap('search');
+        await typeSearch(page, name);
+        await namesWhen(page, (names) => names.includes(name));
+        await entries(page).getByText(name, { exact: true }).first().click();
+      }
+      assert.deepEqual(await framedNames(page), [name]);
+      chosen.push(name);
+      await phone.tap('back');
+      await sheet(page).waitFor({ state: 'detached' });
+      await page.getByText(name, { exact: true }).first().waitFor();
+    }
+
+    await phone.eventuallyBoxes((b) =>
+      assert.deepEqual(
+        favourites(b).map((f) => f.name),
+        chosen,
+      ),
+    );
+    assert.equal(await page.getByText('select app', { exact: true }).count(), 0);
+    await phone.screenshot('select-app-all-assigned');
+
+    await page.getByText('Maps', { exact: true }).click();
+    assert.match(await systemScreenTitle(page), /Maps[\s\S]*com\.google\.android\.apps\.maps/);
+  });
+
+  test('searches, restores and keeps the frame on the app last tapped', async () => {
+    const phone = await h.openPhone();
+    const { page } = phone;
+    await openSheet(phone, () => page.getByText('select app', { exact: true }).first().click());
+    await phone.tap('search');
+    await typeSearch(page, 'calc');
+    const names = await namesWhen(
+      page,
+      (shown) => shown.length >= 2 && shown.every((n) => n.toLowerCase().includes('calc')),
+    );
+    await entries(page).nth(1).click();
+    await phone.screenshot('select-app-searching-framed');
+    const tapped = names[1]!;
+
+    await phone.tap('restore');
+    await phone.eventuallyBoxes((b) =>
+      assert.deepEqual(favourites(b)[0], { name: 'select app', packageName: '' }),
+    );
+    assert.deepEqual(await framedNames(page), [tapped]);
+  });
+});
+
+describe('both sheets at the largest font factor', () => {
+  test('a long slot name shrinks to fit the header; nothing runs off the sheet', async () => {
+    const phone = await h.openPhone();
+    const { page } = phone;
+    await phone.setFontFactor(1.4);
+    await openSheet(phone, () => page.getByText('select app', { exact: true }).first().click());
+    const long = '24me Smart Personal Assistant';
+    await entries(page).getByText(long, { exact: true }).click();
+    const header = sheet(page).getByText(long, { exact: true }).first();
+    await page.waitForTimeout(200);
+    const box = (await header.boundingBox())!;
+    const screen = (await page.getByLabel('phone screen').boundingBox())!;
+    // Scaled down as a whole into 0.8 of the screen's width, from the sheet's left padding.
+    assert.ok(box.width <= 0.8 * screen.width + 1, `header ${box.width} wide`);
+    assert.ok(Math.abs(box.x - (screen.x + 16)) < 2, `header starts at ${box.x - screen.x}`);
+    await phone.screenshot('select-app-1.4-long-name');
+    await phone.tap('back');
+    await sheet(page).waitFor({ state: 'detached' });
+
+    await openSheet(phone, () => phone.tap('all apps'));
+    await phone.tap('search');
+    await typeSearch(page, 'a');
+    await namesWhen(page, (names) => names.length > 3);
+    // The field fits the sheet: focusing it scrolls nothing sideways.
+    const field = (await page.getByLabel('search', { exact: true }).boundingBox())!;
+    const sheetBox = (await sheet(page).boundingBox())!;
+    assert.ok(Math.abs(sheetBox.x - screen.x) < 1, `sheet moved to ${sheetBox.x - screen.x}`);
+    assert.ok(field.x + field.width <= screen.x + screen.width - 16 + 1);
+    await phone.screenshot('all-apps-1.4-searching');
+  });
+});
+
+describe('the all-apps sheet', () => {
+  test('narrows as the user types, shows all again when emptied, and starts the tapped app', async () => {
+    const phone = await h.openPhone();
+    const { page } = phone;
+    await openSheet(phone, () => phone.tap('all apps'));
+    await phone.screenshot('all-apps-opened');
+    const before = (await shownNames(page)).slice(0, 20);
+    assert.ok(before.length > 5);
+    // Code-unit order: every capital initial before any lower-case one.
+    const sorted = [...before].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    assert.deepEqual(before, sorted);
+
+    await phone.tap('search');
+    await typeSearch(page, 'cam');
+    const matches = await namesWhen(
+      page,
+      (names) => names.length > 0 && names.every((n) => n.toLowerCase().includes('cam')),
+    );
+    // Upper and lower case alike, and anywhere in the name.
+    assert.ok(matches.includes('Camera') && matches.includes('CamScanner'), matches.join(', '));
+    await phone.screenshot('all-apps-searching');
+
+    const field = page.getByLabel('search', { exact: true });
+    for (let i = 0; i < 3; i++) await field.press('Backspace');
+    assert.equal(await field.inputValue(), '');
+    await namesWhen(page, (names) => before.every((n, i) => names[i] === n));
+
+    await typeSearch(page, 'qqqzzz');
+    await namesWhen(page, (names) => names.length === 0);
+    assert.equal(await field.isVisible(), true);
+    await phone.screenshot('all-apps-no-match');
+
+    await field.fill('');
+    await typeSearch(page, 'calendar');
+    await namesWhen(page, (names) => names[0] === 'Calendar');
+    await entries(page).first().click();
+    await sheet(page).waitFor({ state: 'detached' });
+    assert.match(await systemScreenTitle(page), /Calendar/);
+  });
+
+  test('drags taller, scrolls its list with the drag, and closes when dragged below its lowest point', async () => {
+    const phone = await h.openPhone();
+    const { page } = phone;
+    const s = await openSheet(phone, () => phone.tap('all apps'));
+    const screen = (await page.getByLabel('phone screen').boundingBox())!;
+    const opened = (await s.boundingBox())!;
+    assert.ok(Math.abs(opened.height - 0.7 * screen.height) < 2, `opened at ${opened.height}`);
+
+    // Drag from the header upwards, well past the highest point.
+    const header = (await s.getByText('all apps', { exact: true }).boundingBox())!;
+    const x = header.x + header.width / 2;
+    let y = header.y + header.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    const firstBefore = (await shownNames(page))[0];
+    for (let i = 0; i < 20; i++) await page.mouse.move(x, (y -= 20), { steps: 2 });
+    await page.mouse.up();
+    const tall = (await s.boundingBox())!;
+    assert.ok(Math.abs(tall.height - 0.9 * screen.height) < 2, `dragged to ${tall.height}`);
+    // What went past the highest point scrolled the list.
+    const firstShown = await entries(page).first().boundingBox();
+    const listTop = (await s.getByText('all apps', { exact: true }).boundingBox())!;
+    assert.ok(firstShown!.y < listTop.y, 'the list did not scroll with the drag');
+    assert.equal((await shownNames(page))[0], firstBefore);
+    await phone.screenshot('all-apps-dragged-up');
+
+    // Back down slowly: the list returns to its top, then the sheet shrinks, then it closes.
+    const grip = (await s.getByText('all apps', { exact: true }).boundingBox())!;
+    y = grip.y + grip.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 0; i < 40; i++) await page.mouse.move(x, (y += 20), { steps: 2 });
+    await page.waitForTimeout(50);
+    await page.mouse.up();
+    await s.waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('dialog', { name: 'system screen' }).count(), 0);
+  });
+});
