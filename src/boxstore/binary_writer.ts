@@ -1,6 +1,6 @@
 import { crc32 } from './crc32';
 import { BoxError, typeNameOf, unknownTypeMessage } from './errors';
-import { checkKey } from './keys';
+import { checkKey, MAX_INT_KEY } from './keys';
 import type { AdapterRegistry } from './registry';
 import { TypeId } from './type_ids';
 import { encodeUtf8Into } from './utf8';
@@ -67,18 +67,25 @@ export class BoxWriter implements BinaryWriter {
   }
 
   writeKey(key: BoxKey): void {
-    checkKey(key);
     if (typeof key === 'number') {
+      if (!(Number.isInteger(key) && key >= 0 && key <= MAX_INT_KEY)) checkKey(key);
       this.room(5);
       this.buf[this.pos++] = 0;
       this.view.setUint32(this.pos, key, true);
       this.pos += 4;
-    } else {
-      this.room(2 + key.length);
-      this.buf[this.pos++] = 1;
-      this.buf[this.pos++] = key.length;
-      for (let i = 0; i < key.length; i++) this.buf[this.pos++] = key.charCodeAt(i);
+      return;
     }
+    if (typeof key !== 'string' || key.length > 255) checkKey(key);
+    this.room(2 + key.length);
+    const start = this.pos;
+    this.buf[start] = 1;
+    this.buf[start + 1] = key.length;
+    for (let i = 0; i < key.length; i++) {
+      const c = key.charCodeAt(i);
+      if (c > 0xff) checkKey(key);
+      this.buf[start + 2 + i] = c;
+    }
+    this.pos = start + 2 + key.length;
   }
 
   /** Count of bytes, then the UTF-8 bytes. */

@@ -43,6 +43,7 @@ export interface BoxContext {
 }
 
 const noop = (): void => {};
+const DONE: Promise<void> = Promise.resolve();
 
 export class BoxImpl implements Box {
   private readonly entries: Map<BoxKey, Entry>;
@@ -58,7 +59,7 @@ export class BoxImpl implements Box {
   private jobs: Job[] = [];
   private jobHead = 0;
   private idle: { promise: Promise<void>; resolve: () => void } | null = null;
-  /** Writes issued and not yet finished, in issue order (`head` is the oldest). */
+  /** Writes waiting in the queue, in issue order (`head` is the oldest). */
   private pending: PendingWrite[] = [];
   private head = 0;
   private readonly listeners = new Set<(event: BoxEvent) => void>();
@@ -80,11 +81,14 @@ export class BoxImpl implements Box {
     this.obsolete = loaded.obsolete;
     this.writePosition = fileLength;
     this.writer = new BoxWriter(context.registry);
-    for (const [key, entry] of this.entries) attachRecord(entry.value, this, key);
+    // Only adapters make records; without any, there is nothing to tell.
+    if (context.registry.ordered.length > 0) {
+      for (const [key, entry] of this.entries) attachRecord(entry.value, this, key);
+    }
   }
 
   get length(): number {
-    this.checkReadable();
+    this.checkOpen();
     return this.entries.size;
   }
 
@@ -101,7 +105,7 @@ export class BoxImpl implements Box {
   }
 
   get(key: BoxKey, defaultValue?: unknown): unknown {
-    this.checkReadable();
+    this.checkOpen();
     const entry = this.entries.get(key);
     return entry === undefined ? defaultValue : entry.value;
   }
@@ -114,14 +118,14 @@ export class BoxImpl implements Box {
     const keys = this.sortedKeys();
     if (!Number.isInteger(index) || index < 0 || index >= keys.length) {
       throw new RangeError(
-        `Index ${index} is out of range for box ${this.name} of ${keys.length}.`,
+        `Index ${index} is out of range: box ${this.name} holds ${keys.length} entries.`,
       );
     }
     return keys[index]!;
   }
 
   containsKey(key: BoxKey): boolean {
-    this.checkReadable();
+    this.checkOpen();
     return this.entries.has(key);
   }
 
@@ -129,7 +133,7 @@ export class BoxImpl implements Box {
     let entry: Entry;
     let bytes: Uint8Array;
     try {
-      this.checkWritable();
+      this.checkOpen();
       this.writer.reset();
       entry = this.encodeEntry(key, value, null);
       bytes = this.writer.take();
@@ -145,7 +149,7 @@ export class BoxImpl implements Box {
     const batch: [BoxKey, Entry][] = [];
     let bytes: Uint8Array;
     try {
-      this.checkWritable();
+      this.checkOpen();
       if (entries.size === 0) return Promise.resolve();
       this.writer.reset();
       const records = new Set<BoxRecord>();
@@ -181,7 +185,7 @@ export class BoxImpl implements Box {
     let lengths: number[];
     let bytes: Uint8Array;
     try {
-      this.checkWritable();
+      this.checkOpen();
       present = [...new Set(keys)].filter((key) => this.entries.has(key));
       if (present.length === 0) return Promise.resolve();
       this.writer.reset();
@@ -209,6 +213,11 @@ export class BoxImpl implements Box {
 
   compact(): Promise<void> {
     if (this.closed) return Promise.reject(this.closedError());
+    return this.startCompaction();
+  }
+
+  /** Also runs while closing: a write that lands during close may still call for it. */
+  private startCompaction(): Promise<void> {
     if (this.compaction !== null) return this.compaction;
     if (this.obsolete === 0) return Promise.resolve();
     const run = this.enqueue(null);
@@ -340,7 +349,7 @@ export class BoxImpl implements Box {
   }
 
   private sortedKeys(): BoxKey[] {
-    this.checkReadable();
+    this.checkOpen();
     if (this.order === null) this.order = [...this.entries.keys()].sort(compareKeys);
     return this.order;
   }
@@ -405,9 +414,9 @@ export class BoxImpl implements Box {
   }
 
   private enqueueWrite(write: PendingWrite): Promise<void> {
-    this.pending.push(write);
     const { files } = this.context;
     if (this.idle !== null || this.remnant || files.appendSync === undefined) {
+      this.pending.push(write);
       return this.enqueue(write);
     }
     // Nothing is queued and the port writes synchronously anyway: write now, skip the queue.
@@ -415,11 +424,11 @@ export class BoxImpl implements Box {
       files.appendSync(this.paths.box, write.bytes);
     } catch (error) {
       this.remnant = true;
-      this.writeFailed(write);
+      this.rollBack(write);
       return Promise.reject(error);
     }
-    this.writeDone(write);
-    return Promise.resolve();
+    this.landed(write);
+    return DONE;
   }
 
   private writeFailed(write: PendingWrite): void {
@@ -429,6 +438,11 @@ export class BoxImpl implements Box {
 
   private writeDone(write: PendingWrite): void {
     this.finishPending();
+    this.landed(write);
+  }
+
+  /** The batch is on file: its frames get their offsets, and the compaction rule is applied. */
+  private landed(write: PendingWrite): void {
     let offset = this.writePosition;
     for (const touch of write.touches) {
       if (touch.next !== undefined) touch.next.offset = offset;
@@ -437,7 +451,7 @@ export class BoxImpl implements Box {
     }
     this.writePosition = offset;
     if (this.obsolete > 60 && this.obsolete / this.entries.size > 0.15) {
-      this.compact().catch((error: unknown) =>
+      this.startCompaction().catch((error: unknown) =>
         this.context.log(`Could not compact box ${this.name}: ${String(error)}`),
       );
     }
@@ -546,11 +560,7 @@ export class BoxImpl implements Box {
     };
   }
 
-  private checkReadable(): void {
-    if (this.closed) throw this.closedError();
-  }
-
-  private checkWritable(): void {
+  private checkOpen(): void {
     if (this.closed) throw this.closedError();
   }
 
