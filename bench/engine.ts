@@ -128,7 +128,7 @@ async function round(data: [string, unknown][]): Promise<Round> {
     // Opening the box file against reading it and checksumming every byte.
     const file = path.join(dir, `${BOX}.hive`);
     t = now();
-    const crc = crc32(new Uint8Array(fs.readFileSync(file)));
+    const crc = crc32(fs.readFileSync(file));
     const readAndCrc = now() - t;
     t = now();
     ({ store, box } = await openStore(dir));
