@@ -8,6 +8,9 @@
  * font factor 1.0). Reading a real gives a plain number, so a caller whose value must stay a
  * real wraps it with `asReal` every time it writes it; the box itself holds the plain number.
  * Inside lists and maps, values are kept as given.
+ *
+ * Failures: every write operation and `BoxRecord.save()`/`delete()` report through their
+ * promise (a bad key or value rejects before anything changes); reads of a closed box throw.
  */
 export { BoxStore, checkBoxName, type BoxStoreOptions } from './store';
 export { BoxRecord } from './record';
