@@ -92,7 +92,7 @@ export interface Box {
   /** Called asynchronously, once per changed entry; returns the unsubscribe function. */
   listen(listener: (event: BoxEvent) => void): () => void;
   compact(): Promise<void>;
-  /** Resolves when every write issued so far has finished (failed ones included). */
+  /** Resolves once every write issued so far has finished (failed ones included), and any compaction they called for. */
   flush(): Promise<void>;
   close(): Promise<void>;
 }
