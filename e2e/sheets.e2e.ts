@@ -3,6 +3,8 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { sortApps } from '../src/screens/app_list_rules';
+import { phoneApps } from '../src/platform/web/app_fixture';
 import { setUpHarness, type Boxes, type Phone } from './harness';
 
 const h = setUpHarness();
@@ -192,6 +194,23 @@ describe('the all-apps sheet', () => {
     await entries(page).first().click();
     await sheet(page).waitFor({ state: 'detached' });
     assert.match(await systemScreenTitle(page), /Calendar/);
+  });
+
+  test('scrolls with the wheel all the way to the last app in code-unit order', async () => {
+    const phone = await h.openPhone();
+    const { page } = phone;
+    const s = await openSheet(phone, () => phone.tap('all apps'));
+    const own = { appName: 'Quorvel', packageName: 'app.quorvel.launcher', installTime: 0 };
+    const last = sortApps(phoneApps(own)).at(-1)!.appName;
+    const list = (await s.locator('[data-testid="app-list"]').boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    const until = Date.now() + 20_000;
+    while (!(await entries(page).getByText(last, { exact: true }).isVisible())) {
+      assert.ok(Date.now() < until, `"${last}" never came into view`);
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(50);
+    }
+    await phone.screenshot('all-apps-scrolled-to-end');
   });
 
   test('drags taller, scrolls its list with the drag, and closes when dragged below its lowest point', async () => {

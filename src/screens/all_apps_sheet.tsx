@@ -44,7 +44,7 @@ export function AllAppsSheet({ sheet }: { sheet: Sheet }) {
         accessibilityRole="button"
         style={styles.entry}
       >
-        <HeadlineTextSix text={app.appName} />
+        <HeadlineTextSix text={app.appName} style={styles.name} />
       </Pressable>
     ),
     [close],
@@ -53,7 +53,7 @@ export function AllAppsSheet({ sheet }: { sheet: Sheet }) {
   return (
     <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
       {searchOpen ? (
-        <SearchField value={searchText} onChangeText={onChangeText} onSelectionChange={rebuild} />
+        <SearchField value={searchText} onChangeText={onChangeText} onCursorMove={rebuild} />
       ) : (
         <View style={styles.header}>
           <HeadlineTextFour text="all apps" />
@@ -73,6 +73,8 @@ export function AllAppsSheet({ sheet }: { sheet: Sheet }) {
 }
 
 const styles = StyleSheet.create({
+  // Names in right-to-left scripts start at the left edge too, as every other name does.
+  name: { textAlign: 'left' },
   page: { flex: 1, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   gap16: { height: 16 },

@@ -56,9 +56,13 @@ function madeUp(count: number): AppRecord[] {
   return made.slice(0, count);
 }
 
+/** The apps cut or filled up to `count`, the same made-up ones every time. */
+export function fillApps(apps: AppRecord[], count: number): AppRecord[] {
+  if (apps.length >= count) return apps.slice(0, count);
+  return [...apps, ...madeUp(count - apps.length)];
+}
+
 /** The simulated phone's apps, cut or filled up to the requested number. */
 export function withAppCount(apps: AppRecord[]): AppRecord[] {
-  if (requested === null) return apps;
-  if (apps.length >= requested) return apps.slice(0, requested);
-  return [...apps, ...madeUp(requested - apps.length)];
+  return requested === null ? apps : fillApps(apps, requested);
 }

@@ -2,7 +2,7 @@
 // every build of the sheet, sorted by name and narrowed by the search text entry by entry as the
 // entries scroll into view.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -63,7 +63,9 @@ export function useInstalledApps(build: unknown): AppRecord[] | null {
       (list) => {
         if (!current()) return;
         applied.current = request;
-        setApps(sortApps(withAppCount(list)));
+        const sorted = sortApps(withAppCount(list));
+        // An answer that lists the same apps as the one on show changes nothing on screen.
+        setApps((shown) => (shown !== null && sameApps(shown, sorted) ? shown : sorted));
       },
       (error: unknown) => {
         if (!current()) return;
@@ -75,6 +77,16 @@ export function useInstalledApps(build: unknown): AppRecord[] | null {
   }, [build]);
 
   return apps;
+}
+
+function sameApps(a: readonly AppRecord[], b: readonly AppRecord[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x.appName !== y.appName || x.packageName !== y.packageName) return false;
+  }
+  return true;
 }
 
 export interface AppListProps {
@@ -122,8 +134,16 @@ export function AppList({ sheet, build, searchText, renderEntry, entryState }: A
     );
   }
 
-  const renderItem = ({ item }: ListRenderItemInfo<ShownApp<AppRecord>>) =>
-    renderEntry(item.app, item.position);
+  const renderItem = ({ item }: ListRenderItemInfo<ShownApp<AppRecord>>) => (
+    <Entry
+      name={item.app.appName}
+      packageName={item.app.packageName}
+      position={item.position}
+      app={item.app}
+      render={renderEntry}
+      state={entryState}
+    />
+  );
 
   return (
     <GlowlessList
@@ -144,21 +164,64 @@ export function AppList({ sheet, build, searchText, renderEntry, entryState }: A
   );
 }
 
-function keyOf(entry: ShownApp<AppRecord>): string {
-  return String(entry.position);
+interface EntryProps {
+  name: string;
+  packageName: string;
+  position: number;
+  app: AppRecord;
+  render: AppListProps['renderEntry'];
+  state: unknown;
+}
+
+// Every build brings a fresh answer, mostly the same apps: a row whose app, place and state are
+// unchanged is not drawn again.
+const Entry = memo(
+  function Entry({ app, position, render }: EntryProps) {
+    return render(app, position);
+  },
+  (a, b) =>
+    a.name === b.name &&
+    a.packageName === b.packageName &&
+    a.position === b.position &&
+    a.render === b.render &&
+    a.state === b.state,
+);
+
+// By place in the shown list, not by app: a new search then refills the same rows instead of
+// tearing them down and measuring new ones, which is most of a keystroke's cost in the browser.
+function keyOf(_: ShownApp<AppRecord>, index: number): string {
+  return String(index);
 }
 
 export interface SearchFieldProps {
   value: string;
   onChangeText(text: string): void;
-  /** Every move of the cursor or selection, as each one draws the sheet anew. */
-  onSelectionChange(): void;
+  /** A move of the cursor or selection on its own, as each one draws the sheet anew. */
+  onCursorMove(): void;
 }
 
 /** The outlined one-line search field that takes the header's place once the search is open. */
-export function SearchField({ value, onChangeText, onSelectionChange }: SearchFieldProps) {
+export function SearchField({ value, onChangeText, onCursorMove }: SearchFieldProps) {
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
+  // Typing moves the cursor too; that move is part of the keystroke, which already drew the
+  // sheet anew, so only the cursor's own moves (arrows, taps) count as a change of their own.
+  const justTyped = useRef(false);
+  const selection = useRef<{ start: number; end: number } | null>(null);
+  const onText = (text: string) => {
+    justTyped.current = true;
+    onChangeText(text);
+  };
+  const onSelection = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    const { start, end } = event.nativeEvent.selection;
+    const last = selection.current;
+    selection.current = { start, end };
+    if (justTyped.current) {
+      justTyped.current = false;
+      return;
+    }
+    if (last?.start !== start || last.end !== end) onCursorMove();
+  };
   const primary = toCss(theme.colors.primary);
   const body2 = roleStyle(theme, 'body2');
   const typed = roleStyle(theme, 'subhead');
@@ -185,10 +248,8 @@ export function SearchField({ value, onChangeText, onSelectionChange }: SearchFi
       <TextInput
         style={[styles.input, typed]}
         value={value}
-        onChangeText={onChangeText}
-        onSelectionChange={(_: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
-          onSelectionChange()
-        }
+        onChangeText={onText}
+        onSelectionChange={onSelection}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         accessibilityLabel="search"

@@ -137,6 +137,12 @@ function framed(): string[] {
     .map(nameOf);
 }
 
+function moveCursor(at: number) {
+  fireEvent(screen.getByLabelText('search'), 'selectionChange', {
+    nativeEvent: { selection: { start: at, end: at } },
+  });
+}
+
 async function search(text: string) {
   fireEvent.changeText(screen.getByLabelText('search'), text);
   await settle();
@@ -182,9 +188,12 @@ describe('the list area of both sheets', () => {
     // Still unanswered: the first answer, filtered with the new text.
     expect(listed()).toEqual(['Camera', 'My camera']);
 
-    fireEvent(screen.getByLabelText('search'), 'selectionChange', {
-      nativeEvent: { selection: { start: 1, end: 1 } },
-    });
+    // The cursor move that comes with the keystroke is part of it; a move of its own asks again.
+    moveCursor(3);
+    expect(held.requests).toHaveLength(3);
+    moveCursor(1);
+    expect(held.requests).toHaveLength(4);
+    moveCursor(1);
     expect(held.requests).toHaveLength(4);
 
     await held.answer([...APPS, app('Camera Pro', 'com.campro')]);

@@ -52,7 +52,7 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
           aria-selected={framed}
           style={[styles.entry, framed && [styles.framed, { borderColor: primary }]]}
         >
-          <HeadlineTextSix text={entry.appName} />
+          <HeadlineTextSix text={entry.appName} style={styles.name} />
         </Pressable>
       );
     },
@@ -63,7 +63,7 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
   return (
     <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
       {searchOpen ? (
-        <SearchField value={searchText} onChangeText={onChangeText} onSelectionChange={rebuild} />
+        <SearchField value={searchText} onChangeText={onChangeText} onCursorMove={rebuild} />
       ) : (
         <View style={styles.header}>
           <SlotName app={app} />
@@ -168,6 +168,8 @@ function ScaleDownLeft({
 }
 
 const styles = StyleSheet.create({
+  // Names in right-to-left scripts start at the left edge too, as every other name does.
+  name: { textAlign: 'left' },
   page: { flex: 1, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   listArea: { flex: 1 },

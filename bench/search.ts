@@ -1,0 +1,206 @@
+// Search row: a keystroke in the all-apps sheet's search field with 1,000 installed apps, from
+// the key event to the animation frame that shows the updated list, against an empty keystroke
+// (a key typed into a bare input of the same page, which the launcher does not react to): the
+// browser's own floor from a key to the next frame.
+import type { Page } from 'playwright-core';
+
+import { fillApps } from '../src/screens/app_count.web';
+import { showApps, sortApps } from '../src/screens/app_list_rules';
+import { phoneApps } from '../src/platform/web/app_fixture';
+import { launchChromium, median, serve, webExport } from './browser';
+import type { Row } from './home';
+
+const APPS = 1000;
+
+export interface SearchBenchOptions {
+  /** Rounds of the typing script; the first is a warm-up and not counted. */
+  rounds?: number;
+}
+
+export interface SearchBenchResult {
+  readonly rows: Row[];
+  /** Medians of each kind, for the notes: key to frame, and key to the list's DOM. */
+  readonly searchFrameMs: number;
+  readonly searchDomMs: number;
+  readonly emptyFrameMs: number;
+  readonly samples: number;
+}
+
+// What a person types: words that narrow the list, then deleted key by key back to empty.
+const WORDS = ['smart', 'cam', 'notes 1', 'o', 'zz'];
+function script(): string[] {
+  const keys: string[] = [];
+  for (const word of WORDS) {
+    keys.push(...[...word]);
+    keys.push(...[...word].map(() => 'Backspace'));
+  }
+  return keys;
+}
+
+// Runs in the page. `arm(expected)` waits for the next key event and resolves with the time from
+// it to the first animation frame whose list shows `expected` from the top (or to the first frame
+// at all when `expected` is null), and to the first DOM change that shows it.
+const PAGE_HELPERS = `
+  (() => {
+    const list = () => document.querySelector('[data-testid="app-list"]');
+    function shows(expected) {
+      const area = list();
+      if (!area) return false;
+      const box = area.getBoundingClientRect();
+      const shown = [...area.querySelectorAll('[role="button"]')]
+        .map((b) => ({ b, r: b.getBoundingClientRect() }))
+        .filter(({ r }) => r.height > 0 && r.bottom > box.top && r.top < box.bottom);
+      const names = shown.map(({ b }) => b.textContent.trim());
+      if (names.some((n, i) => n !== expected[i])) return false;
+      const last = shown[shown.length - 1];
+      // Either the list area is full or every expected entry is there.
+      return names.length === expected.length || (last && last.r.bottom >= box.bottom - 1);
+    }
+    window.__bench = {
+      arm(expected) {
+        window.__benchDone = new Promise((resolve) => {
+          let t0 = null;
+          let dom = null;
+          const observer = new MutationObserver(() => {
+            if (t0 !== null && dom === null && expected && shows(expected)) dom = performance.now() - t0;
+          });
+          const area = list();
+          if (area) observer.observe(area, { subtree: true, childList: true, characterData: true, attributes: true });
+          const frame = () =>
+            requestAnimationFrame(() => {
+              if (expected === null || shows(expected)) {
+                // Delivered once this frame's rendering is done.
+                const channel = new MessageChannel();
+                channel.port1.onmessage = () => {
+                  observer.disconnect();
+                  const end = performance.now() - t0;
+                  resolve({ frame: end, dom: expected === null ? end : dom ?? end });
+                };
+                channel.port2.postMessage(0);
+              } else if (performance.now() - t0 > 5000) {
+                observer.disconnect();
+                resolve({ frame: NaN, dom: NaN });
+              } else frame();
+            });
+          window.addEventListener(
+            'keydown',
+            (event) => {
+              t0 = event.timeStamp;
+              frame();
+            },
+            { capture: true, once: true },
+          );
+        });
+      },
+    };
+    const bare = document.createElement('input');
+    bare.setAttribute('aria-label', 'bench bare input');
+    bare.style.cssText = 'position:fixed;left:0;bottom:0;width:40px;opacity:0.01';
+    document.body.appendChild(bare);
+  })();
+`;
+
+interface Timing {
+  frame: number;
+  dom: number;
+}
+
+async function keystroke(page: Page, key: string, expected: string[] | null): Promise<Timing> {
+  await page.evaluate((e) => {
+    (window as unknown as { __bench: { arm(e: string[] | null): void } }).__bench.arm(e);
+  }, expected);
+  await page.keyboard.press(key === ' ' ? 'Space' : key);
+  const timing = await page.evaluate(
+    () => (window as unknown as { __benchDone: Promise<Timing> }).__benchDone,
+  );
+  // Let the answer to this build land before the next key, as between a person's keystrokes.
+  await page.waitForTimeout(60);
+  return timing;
+}
+
+/** The names the list should show from its top for a search text. */
+function expectedFor(sorted: readonly { appName: string }[], text: string): string[] {
+  return showApps(sorted, text, 40).shown.map((s) => s.app.appName.trim());
+}
+
+export async function searchBench(options: SearchBenchOptions = {}): Promise<SearchBenchResult> {
+  const rounds = options.rounds ?? 4;
+  const dir = await webExport();
+  const { server, url } = await serve(dir);
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.goto(`${url}?apps=${APPS}`);
+    await page.waitForFunction(
+      () => (window as unknown as { __quorvel?: { ready?: boolean } }).__quorvel?.ready === true,
+      undefined,
+      { timeout: 60_000 },
+    );
+    await page.getByLabel('all apps', { exact: true }).click();
+    await page.locator('[data-testid="app-list"] [role="button"]').first().waitFor();
+    await page.getByLabel('search', { exact: true }).click();
+    await page.evaluate(PAGE_HELPERS);
+
+    // The same answer the web preview gives: its fixture, the launcher itself, filled to 1,000.
+    const own = { appName: 'Quorvel', packageName: 'app.quorvel.launcher', installTime: 0 };
+    const sorted = sortApps(fillApps(phoneApps(own), APPS));
+
+    const field = page.getByLabel('search', { exact: true });
+    const bare = page.getByLabel('bench bare input', { exact: true });
+    const search: Timing[] = [];
+    const empty: Timing[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const counted = round > 0;
+      await bare.focus();
+      for (const key of script()) {
+        const t = await keystroke(page, key === 'Backspace' ? 'Backspace' : 'x', null);
+        if (counted) empty.push(t);
+      }
+      await field.focus();
+      let text = '';
+      for (const key of script()) {
+        text = key === 'Backspace' ? text.slice(0, -1) : text + key;
+        const t = await keystroke(page, key, expectedFor(sorted, text));
+        if (Number.isNaN(t.frame)) throw new Error(`the list never showed the result for "${text}"`);
+        if (counted) search.push(t);
+      }
+    }
+    await context.close();
+
+    const searchFrameMs = median(search.map((t) => t.frame));
+    const searchDomMs = median(search.map((t) => t.dom));
+    const emptyFrameMs = median(empty.map((t) => t.frame));
+    const rows: Row[] = [
+      {
+        name: `search keystroke, ${APPS.toLocaleString('en-US')} apps, to the updated frame`,
+        subjectMs: searchFrameMs,
+        peerMs: emptyFrameMs,
+        ratioOf: 'search / empty keystroke',
+        ratio: searchFrameMs / emptyFrameMs,
+        target: '< 16 ms, median',
+        met: searchFrameMs < 16,
+      },
+    ];
+    return { rows, searchFrameMs, searchDomMs, emptyFrameMs, samples: search.length };
+  } finally {
+    await browser.close();
+    await new Promise((done) => server.close(done));
+  }
+}
+
+/** The rows for the bench table. */
+export async function searchRows(options: SearchBenchOptions = {}): Promise<Row[]> {
+  return (await searchBench(options)).rows;
+}
+
+if (require.main === module) {
+  searchBench()
+    .then((r) => {
+      console.log(JSON.stringify(r, null, 2));
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+}
