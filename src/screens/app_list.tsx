@@ -122,6 +122,22 @@ export function AppList({ sheet, build, searchText, renderEntry, entryState }: A
     if (!complete) setWanted((n) => n + STEP);
   }, [complete]);
 
+  // The same function while nothing it draws with changes: a drag redraws the sheet many times
+  // a second, and the rows need not follow.
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ShownApp<AppRecord>>) => (
+      <Entry
+        name={item.app.appName}
+        packageName={item.app.packageName}
+        position={item.position}
+        app={item.app}
+        render={renderEntry}
+        state={entryState}
+      />
+    ),
+    [renderEntry, entryState],
+  );
+
   if (walk === null) {
     return (
       <View style={styles.progress}>
@@ -133,17 +149,6 @@ export function AppList({ sheet, build, searchText, renderEntry, entryState }: A
       </View>
     );
   }
-
-  const renderItem = ({ item }: ListRenderItemInfo<ShownApp<AppRecord>>) => (
-    <Entry
-      name={item.app.appName}
-      packageName={item.app.packageName}
-      position={item.position}
-      app={item.app}
-      render={renderEntry}
-      state={entryState}
-    />
-  );
 
   return (
     <GlowlessList
