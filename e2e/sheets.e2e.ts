@@ -169,6 +169,11 @@ describe('the all-apps sheet', () => {
     assert.deepEqual(before, sorted);
 
     await phone.tap('search');
+    // The field takes the focus at once and shows its hint while empty.
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    assert.equal(focused, 'search');
+    await sheet(page).getByText('start typing...', { exact: true }).waitFor();
+    await phone.screenshot('all-apps-search-open');
     await typeSearch(page, 'cam');
     const matches = await namesWhen(
       page,
