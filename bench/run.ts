@@ -3,9 +3,13 @@
 import * as os from 'node:os';
 
 import { engineRows, type Row } from './engine';
+import { homeRows } from './home';
+import { searchRows } from './search';
 
 const sources: { title: string; rows: () => Promise<Row[]> }[] = [
   { title: 'engine (Node, NodeBoxFiles)', rows: () => engineRows() },
+  { title: 'home page (Chromium)', rows: () => homeRows() },
+  { title: 'search (Chromium)', rows: () => searchRows() },
 ];
 
 function table(rows: Row[]): string {
