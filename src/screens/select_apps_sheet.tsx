@@ -1,7 +1,7 @@
 // Gives one favourite slot its app: the same searchable list as the all-apps sheet, where a tap
 // writes the app into the slot at once and frames it, and the sheet stays open.
-import { useCallback, useReducer, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomApp } from '../hive/boxes/custom_app';
 import type { AppRecord } from '../platform/types';
@@ -9,7 +9,7 @@ import { toCss } from '../theme/color';
 import { showBottomSheet, type Sheet } from '../ui/bottom_sheet';
 import { useDisplayWidth } from '../ui/display';
 import type { PageStackApi } from '../ui/page_stack';
-import { scaleToFit } from '../ui/scale_down';
+import { ScaleDown } from '../ui/scale_down';
 import { useTheme } from '../ui/theme_context';
 import { useBoxVersion } from '../ui/use_box_version';
 import { HeadlineTextFour, HeadlineTextSix } from '../widgets/custom_text_widgets';
@@ -102,68 +102,9 @@ function SlotName({ app }: { app: CustomApp }) {
   const width = useDisplayWidth();
   const stored = app.key === undefined ? app : CustomApp.get(app.key);
   return (
-    <ScaleDownLeft width={0.8 * width} height={64 * theme.textScale}>
+    <ScaleDown width={0.8 * width} height={64 * theme.textScale} align="left">
       <HeadlineTextFour text={stored?.name ?? ''} numberOfLines={1} />
-    </ScaleDownLeft>
-  );
-}
-
-interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-// Room for the child to take its natural size, whatever the box allows.
-const UNBOUNDED = 10000;
-// Measured widths can come back rounded down; a little slack keeps the last glyph in the box.
-const SLACK = 1;
-
-/**
- * The child at its natural size, or scaled down as a whole (never up) to fit the box, held at
- * the box's left edge and centred from top to bottom.
- */
-function ScaleDownLeft({
-  width,
-  height,
-  children,
-}: {
-  width: number;
-  height: number;
-  children: ReactNode;
-}) {
-  const [measured, setMeasured] = useState<Size | null>(null);
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const { width: w, height: h } = e.nativeEvent.layout;
-    setMeasured((old) =>
-      old && old.width === w && old.height === h ? old : { width: w, height: h },
-    );
-  }, []);
-
-  let placement;
-  if (measured) {
-    const k = scaleToFit(
-      { width: measured.width + SLACK, height: measured.height },
-      { width, height },
-    );
-    // Scaling is about the child's centre: shift it so its left edge stays on the box's.
-    placement = {
-      transform: [
-        { translateX: (measured.width * (k - 1)) / 2 },
-        { translateY: (height - measured.height) / 2 },
-        { scale: k },
-      ],
-    };
-  } else {
-    placement = styles.unplaced;
-  }
-  return (
-    <View style={[styles.nameBox, { width, height }]}>
-      <View style={styles.room} pointerEvents="box-none">
-        <View style={placement} onLayout={onLayout}>
-          {children}
-        </View>
-      </View>
-    </View>
+    </ScaleDown>
   );
 }
 
@@ -177,15 +118,4 @@ const styles = StyleSheet.create({
   entry: { paddingVertical: 12, borderRadius: 8, alignSelf: 'stretch' },
   framed: { borderWidth: 2, paddingHorizontal: 8 },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  nameBox: { overflow: 'hidden' },
-  room: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: UNBOUNDED,
-    height: UNBOUNDED,
-    alignItems: 'flex-start',
-    justifyContent: 'flex-start',
-  },
-  unplaced: { opacity: 0 },
 });

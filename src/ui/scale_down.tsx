@@ -1,5 +1,5 @@
 // Shows its child at its natural size, or scaled down as a whole (never up) when it is wider or
-// taller than the box, centred in the box.
+// taller than the box, centred in the box (or held at its left edge).
 import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -11,6 +11,8 @@ export interface ScaleDownProps {
   /** The child's natural size when the caller knows it; measured otherwise. */
   contentWidth?: number;
   contentHeight?: number;
+  /** Where the child sits across the box; it is always centred from top to bottom. */
+  align?: 'center' | 'left';
   children: ReactNode;
 }
 
@@ -41,6 +43,7 @@ export function ScaleDown({
   height,
   contentWidth,
   contentHeight,
+  align = 'center',
   children,
 }: ScaleDownProps) {
   const [measuredBox, setMeasuredBox] = useState<Size | null>(null);
@@ -80,7 +83,7 @@ export function ScaleDown({
     // A known size needs no measuring: the child stays in the flow, centred by the box, and
     // shows on the first frame (at full size until the box's width is known).
     return (
-      <View style={[boxStyle, styles.centred]} onLayout={onBox}>
+      <View style={[boxStyle, styles.centred, align === 'left' && styles.left]} onLayout={onBox}>
         <View
           style={[
             styles.keepSize,
@@ -95,10 +98,15 @@ export function ScaleDown({
 
   let placement;
   if (measuredContent && content && boxWidth !== undefined && boxHeight !== undefined) {
-    // Transforms scale about the child's centre: move that centre onto the box's.
+    // Transforms scale about the child's centre: move that centre onto the box's, or keep the
+    // scaled child's left edge on the box's.
+    const x =
+      align === 'left'
+        ? (measuredContent.width * (k - 1)) / 2
+        : (boxWidth - measuredContent.width) / 2;
     placement = {
       transform: [
-        { translateX: (boxWidth - measuredContent.width) / 2 },
+        { translateX: x },
         { translateY: (boxHeight - measuredContent.height) / 2 },
         { scale: k },
       ],
@@ -123,6 +131,7 @@ const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   spanParent: { alignSelf: 'stretch' },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  left: { alignItems: 'flex-start' },
   keepSize: { flexShrink: 0 },
   room: {
     position: 'absolute',
