@@ -14,10 +14,19 @@ import { describeStartupFailure, Preview, reportStartup, restart } from './previ
 import { Quorvel } from './quorvel';
 
 /**
- * Start-up in its fixed order: the platform, storage, the portrait lock, the fonts, and only
- * then the first frame. Nothing here is retried or skipped: a failure ends start-up.
+ * Start-up in its fixed order: the platform, storage, the portrait lock, and only then the
+ * first frame. The fonts are no part of storage: they load meanwhile and are awaited last.
+ * Nothing here is retried or skipped: a failure ends start-up.
  */
 async function startUp(): Promise<void> {
+  const fonts = loadAsync({
+    Poppins_300Light,
+    Poppins_400Regular,
+    Poppins_500Medium,
+    ...MaterialIcons.font,
+  });
+  // A storage failure is the one reported; a font failure is reported once storage is open.
+  fonts.catch(() => {});
   installPlatform(createPlatform());
   await QuorvelHive.initHive();
   platform()
@@ -25,12 +34,7 @@ async function startUp(): Promise<void> {
     .catch((error: unknown) =>
       platform().debugLog.log(`Locking to portrait failed: ${String(error)}`),
     );
-  await loadAsync({
-    Poppins_300Light,
-    Poppins_400Regular,
-    Poppins_500Medium,
-    ...MaterialIcons.font,
-  });
+  await fonts;
 }
 
 // Once per process, whatever the number of mounts (fast refresh, strict mode).

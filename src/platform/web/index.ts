@@ -4,7 +4,12 @@ import { OpfsBoxFiles } from '../../boxstore/files/opfs';
 import type { BoxFiles } from '../../boxstore/types';
 import { buildConfig } from '../build_config';
 import type { Platform } from '../types';
-import { createWebPlatformWith, downloadBoxFilesWith, resetPhoneWith } from './phone';
+import {
+  BOX_DIRECTORY,
+  createWebPlatformWith,
+  downloadBoxFilesWith,
+  resetPhoneWith,
+} from './phone';
 import type { Browser, WebPhoneDeps } from './phone';
 import { appendDebugLine, toasts } from './screens';
 import { createSimulator } from './simulator';
@@ -56,14 +61,19 @@ const storage = browserStorage();
 /** The simulated battery and 24-hour preference, for the preview's simulator panel. */
 export const simulator: Simulator = createSimulator(storage);
 
-let files: BoxFiles | undefined;
-const boxFiles = () => (files ??= new OpfsBoxFiles());
+// Made with the module, during the bundle's start: the origin's file system answers its first
+// calls slowly (tens of milliseconds in a fresh profile), and that wait now overlaps the rest of
+// the bundle instead of holding up the first box's open. Opening a box makes the directory
+// first thing anyway.
+const opfs = new OpfsBoxFiles();
+opfs.prepare(BOX_DIRECTORY);
+const files: BoxFiles = opfs;
 
 function deps(): WebPhoneDeps {
   return {
     config: buildConfig(),
     storage,
-    files: boxFiles(),
+    files,
     browser,
     simulator,
     toasts,
@@ -86,7 +96,7 @@ export function resetPhone(): void {
 
 /** Offers the three box files as downloads (hive.settings_box.hive and so on). */
 export function downloadBoxFiles(): Promise<string[]> {
-  return downloadBoxFilesWith({ files: boxFiles(), browser });
+  return downloadBoxFilesWith({ files, browser });
 }
 
 /** Whether a start-up failure is the boxes' lock held by another tab of the preview. */
