@@ -1,7 +1,8 @@
 import { BoxWriter } from './binary_writer';
 import { BoxError, COMPACTION_EOF } from './errors';
 import { compareKeys, MAX_INT_KEY } from './keys';
-import type { Entry, LoadResult } from './loader';
+import type { FrameIndex } from './frame_index';
+import { entriesOf, type Entry } from './loader';
 import { attachRecord, BoxRecord, detachRecord } from './record';
 import type { AdapterRegistry } from './registry';
 import { Real } from './values';
@@ -46,7 +47,12 @@ const noop = (): void => {};
 const DONE: Promise<void> = Promise.resolve();
 
 export class BoxImpl implements Box {
-  private readonly entries: Map<BoxKey, Entry>;
+  /** Every entry, built from `loaded` once something needs more than a lookup by key. */
+  private map: Map<BoxKey, Entry> | null = null;
+  /** The file as opened, until `map` is built: lookups need no key strings. */
+  private loaded: FrameIndex | null;
+  /** Lookups served by `loaded`; the map pays for itself once they outnumber the entries. */
+  private lookups = 0;
   /** Keys in box order, or null when it must be rebuilt before the next positional read. */
   private order: BoxKey[] | null = null;
   private keyCounter: number;
@@ -72,24 +78,43 @@ export class BoxImpl implements Box {
     readonly name: string,
     private readonly paths: BoxPaths,
     private readonly lock: BoxLock,
-    loaded: LoadResult,
+    loaded: FrameIndex,
     fileLength: number,
     private readonly context: BoxContext,
   ) {
-    this.entries = loaded.entries;
+    this.loaded = loaded;
     this.keyCounter = loaded.keyCounter;
     this.obsolete = loaded.obsolete;
     this.writePosition = fileLength;
     this.writer = new BoxWriter(context.registry);
     // Only adapters make records; without any, there is nothing to tell.
     if (context.registry.ordered.length > 0) {
-      for (const [key, entry] of this.entries) attachRecord(entry.value, this, key);
+      // Records are decoded at load, so only their keys need decoding here.
+      for (let e = 0; e < loaded.count; e++) {
+        const value = loaded.isLive(e) ? loaded.decodedValueAt(e) : undefined;
+        if (value instanceof BoxRecord) attachRecord(value, this, loaded.keyAt(e));
+      }
     }
+  }
+
+  private get entries(): Map<BoxKey, Entry> {
+    return this.map ?? this.buildMap();
+  }
+
+  private buildMap(): Map<BoxKey, Entry> {
+    this.map = entriesOf(this.loaded!);
+    this.loaded = null;
+    return this.map;
+  }
+
+  private loadedForLookup(): FrameIndex | null {
+    if (this.loaded !== null && ++this.lookups > this.loaded.size) this.buildMap();
+    return this.loaded;
   }
 
   get length(): number {
     this.checkOpen();
-    return this.entries.size;
+    return this.loaded !== null ? this.loaded.size : this.entries.size;
   }
 
   get isEmpty(): boolean {
@@ -106,6 +131,11 @@ export class BoxImpl implements Box {
 
   get(key: BoxKey, defaultValue?: unknown): unknown {
     this.checkOpen();
+    const loaded = this.loadedForLookup();
+    if (loaded !== null) {
+      const e = loaded.find(key);
+      return e < 0 ? defaultValue : loaded.valueAt(e);
+    }
     const entry = this.entries.get(key);
     return entry === undefined ? defaultValue : entry.value;
   }
@@ -126,6 +156,8 @@ export class BoxImpl implements Box {
 
   containsKey(key: BoxKey): boolean {
     this.checkOpen();
+    const loaded = this.loadedForLookup();
+    if (loaded !== null) return loaded.find(key) >= 0;
     return this.entries.has(key);
   }
 
@@ -247,7 +279,14 @@ export class BoxImpl implements Box {
     const { files } = this.context;
     if (this.remnant) await files.truncate(this.paths.box, this.writePosition).catch(noop);
     await files.close(this.paths.box).catch(noop);
-    for (const entry of this.entries.values()) detachRecord(entry.value);
+    const loaded = this.loaded;
+    if (loaded !== null) {
+      for (let e = 0; e < loaded.count; e++) {
+        if (loaded.isLive(e)) detachRecord(loaded.decodedValueAt(e));
+      }
+    } else {
+      for (const entry of this.entries.values()) detachRecord(entry.value);
+    }
     await this.lock.release();
     await files.delete(this.paths.lock);
   }

@@ -1,6 +1,4 @@
-import { BoxReader } from './binary_reader';
-import { crc32 } from './crc32';
-import { BoxError } from './errors';
+import { FrameIndex } from './frame_index';
 import type { AdapterRegistry } from './registry';
 import type { BoxKey } from './types';
 
@@ -28,37 +26,22 @@ export interface LoadResult {
  * file there); a frame that is whole but cannot be understood fails the whole load.
  */
 export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): LoadResult {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const reader = new BoxReader(registry);
+  const index = new FrameIndex(bytes, registry);
+  const { frames, obsolete, keyCounter, recoveredAt } = index;
+  return { entries: entriesOf(index), frames, obsolete, keyCounter, recoveredAt };
+}
+
+/** Every live entry of an index, each key and value decoded; the index is done with after this. */
+export function entriesOf(index: FrameIndex): Map<BoxKey, Entry> {
   const entries = new Map<BoxKey, Entry>();
-  const size = bytes.length;
-  let frames = 0;
-  let obsolete = 0;
-  let keyCounter = -1;
-  let p = 0;
-  while (p < size) {
-    if (size - p < 4) break;
-    const length = view.getUint32(p, true);
-    if (length < 8) {
-      throw new BoxError(`Frame at offset ${p} claims ${length} bytes; a frame has at least 8.`);
-    }
-    if (size - p < length) break;
-    const end = p + length - 4;
-    if (crc32(bytes, p, end) !== view.getUint32(end, true)) break;
-    reader.reset(bytes, p + 4, end);
-    const key = reader.readKey();
-    if (reader.availableBytes === 0) {
-      if (entries.delete(key)) obsolete++;
-    } else {
-      const typeId = bytes[end - reader.availableBytes]!;
-      const value = reader.read();
-      const size = entries.size;
-      entries.set(key, { value, typeId, offset: p, length });
-      if (entries.size === size) obsolete++;
-      if (typeof key === 'number' && key > keyCounter) keyCounter = key;
-    }
-    frames++;
-    p += length;
+  for (let e = 0; e < index.count; e++) {
+    if (!index.isLive(e)) continue;
+    entries.set(index.keyAt(e), {
+      value: index.valueAt(e, false),
+      typeId: index.typeIdAt(e),
+      offset: index.offsetAt(e),
+      length: index.lengthAt(e),
+    });
   }
-  return { entries, frames, obsolete, keyCounter, recoveredAt: p < size ? p : null };
+  return entries;
 }

@@ -1,5 +1,6 @@
 import { BoxImpl, type BoxPaths } from './box';
 import { BoxError } from './errors';
+import { FrameIndex } from './frame_index';
 import { loadFrames, type LoadResult } from './loader';
 import { AdapterRegistry } from './registry';
 import type { Box, BoxFiles, TypeAdapter } from './types';
@@ -111,7 +112,7 @@ export class BoxStore {
         await files.write(paths.box, new Uint8Array(0));
       }
       const bytes = await files.read(paths.box);
-      const loaded = loadFrames(bytes, this.registry);
+      const loaded = new FrameIndex(bytes, this.registry);
       let fileLength = bytes.length;
       if (loaded.recoveredAt !== null) {
         this.log('Recovering corrupted box.');

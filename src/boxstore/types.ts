@@ -42,7 +42,7 @@ export interface BoxFiles {
   exists(path: string): Promise<boolean>;
   /** Creates the directory and its parents; no error when it exists. */
   makeDirectory(path: string): Promise<void>;
-  /** The whole file; rejects when it does not exist. */
+  /** The whole file, in bytes of its own (an opened box keeps reading them); rejects if missing. */
   read(path: string): Promise<Uint8Array>;
   /** Creates the file when missing, otherwise replaces its content. */
   write(path: string, bytes: Uint8Array): Promise<void>;
