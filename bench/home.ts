@@ -16,31 +16,40 @@ export interface Row {
   readonly met: boolean;
 }
 
-const FRAME_MS = 1000 / 60;
-
 export interface HomeBenchOptions {
   rounds?: number;
 }
 
 interface Marks {
   floor: number;
-  /** The last font of start-up arrived (start-up's last step is loading the fonts). */
+  /** The last font of start-up arrived (the fonts load while the boxes open). */
   fonts: number;
   home: number;
 }
 
+const REPORT = '__benchMarks ';
+
 // Runs before the bundle: notes the first animation frame with anything under the root, and
 // the first with the home page's controls. A callback runs just before its frame is painted.
+// The marks come back as one console line: waiting for them with an evaluate in the page would
+// inject the test driver's script (over 10 ms of the main thread) into start-up itself.
 const MARK_FRAMES = `
   (() => {
     const marks = {};
-    window.__benchMarks = marks;
     const tick = () => {
       const now = performance.now();
       const root = document.getElementById('root');
       if (marks.floor === undefined && root && root.firstElementChild) marks.floor = now;
       if (marks.home === undefined && document.querySelector('[aria-label="todo list"]')) {
         marks.home = now;
+        marks.fonts = Math.max(
+          0,
+          ...performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith('.ttf'))
+            .map((e) => e.responseEnd),
+        );
+        console.debug('${REPORT}' + JSON.stringify(marks));
         return;
       }
       requestAnimationFrame(tick);
@@ -54,26 +63,14 @@ async function round(browser: Browser, url: string): Promise<Marks> {
   try {
     await context.addInitScript({ content: MARK_FRAMES });
     const page = await context.newPage();
+    const reported = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith(REPORT),
+      timeout: 60_000,
+    });
+    // Should the navigation fail, its error is the one reported.
+    reported.catch(() => {});
     await page.goto(url);
-    const handle = await page.waitForFunction(
-      () => {
-        const m = (window as unknown as { __benchMarks?: Partial<Marks> }).__benchMarks;
-        return m?.home !== undefined && m.floor !== undefined ? m : null;
-      },
-      undefined,
-      { timeout: 60_000, polling: 50 },
-    );
-    const marks = (await handle.jsonValue()) as Omit<Marks, 'fonts'>;
-    const fonts = await page.evaluate(() =>
-      Math.max(
-        0,
-        ...performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.endsWith('.ttf'))
-          .map((e) => (e as PerformanceResourceTiming).responseEnd),
-      ),
-    );
-    return { ...marks, fonts };
+    return JSON.parse((await reported).text().slice(REPORT.length)) as Marks;
   } finally {
     await context.close();
   }
@@ -90,8 +87,8 @@ export async function homeRows({ rounds = 9 }: HomeBenchOptions = {}): Promise<R
     if (process.env.BENCH_VERBOSE) console.log(results);
     const home = median(results.map((r) => r.home));
     const floor = median(results.map((r) => r.floor));
-    // Start-up (storage, then fonts) is not the page's own: the second row shows the time from
-    // its last download to the home page on screen (font decoding, the frame, the page).
+    // Shown for scale: with the fonts loading beside storage, how long after the last font the
+    // page is on screen (storage's remaining wait, the frame, the page's own drawing).
     const fonts = median(results.map((r) => r.fonts));
     const added = median(results.map((r) => r.home - r.fonts));
     return [
@@ -105,13 +102,13 @@ export async function homeRows({ rounds = 9 }: HomeBenchOptions = {}): Promise<R
         met: home / floor <= 1.5,
       },
       {
-        name: 'home page first frame after the fonts arrived (Chromium)',
+        name: `home page first frame after the last font arrived (Chromium; median ${added.toFixed(1)} ms later)`,
         subjectMs: home,
         peerMs: fonts,
         ratioOf: 'home / last font',
         ratio: home / fonts,
-        target: `≤ 2 frames later (median ${added.toFixed(1)} ms)`,
-        met: added <= 2 * FRAME_MS,
+        target: '—',
+        met: true,
       },
     ];
   } finally {
