@@ -103,15 +103,24 @@ export class BoxStore {
     // Locked before anything else is touched: a refused second process must change nothing.
     const lock = await files.lock(paths.lock);
     try {
-      if (await files.exists(paths.box)) {
-        if (await files.exists(paths.compaction)) await files.delete(paths.compaction);
-      } else if (await files.exists(paths.compaction)) {
+      // Both answers are needed on a first start and a restore; asked together, one round trip.
+      const [boxExists, compactionExists] = await Promise.all([
+        files.exists(paths.box),
+        files.exists(paths.compaction),
+      ]);
+      let bytes: Uint8Array;
+      if (boxExists) {
+        if (compactionExists) await files.delete(paths.compaction);
+        bytes = await files.read(paths.box);
+      } else if (compactionExists) {
         this.log('Restoring compacted file.');
         await files.rename(paths.compaction, paths.box);
+        bytes = await files.read(paths.box);
       } else {
+        // Just created empty: nothing to read back.
         await files.write(paths.box, new Uint8Array(0));
+        bytes = new Uint8Array(0);
       }
-      const bytes = await files.read(paths.box);
       const loaded = new FrameIndex(bytes, this.registry);
       let fileLength = bytes.length;
       if (loaded.recoveredAt !== null) {
