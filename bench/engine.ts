@@ -8,18 +8,7 @@ import { asReal, BoxStore, crc32, type Box } from '../src/boxstore';
 import { BoxWriter } from '../src/boxstore/binary_writer';
 import { NodeBoxFiles } from '../src/boxstore/files/node';
 import { AdapterRegistry } from '../src/boxstore/registry';
-
-export interface Row {
-  /** What the row compares. */
-  readonly name: string;
-  readonly subjectMs: number;
-  readonly peerMs: number;
-  /** How the ratio reads, e.g. "box / floor". */
-  readonly ratioOf: string;
-  readonly ratio: number;
-  readonly target: string;
-  readonly met: boolean;
-}
+import { median, type Row } from './row';
 
 export interface EngineBenchOptions {
   entries?: number;
@@ -49,12 +38,6 @@ function sqlValue(value: unknown): number | string {
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (typeof value === 'object' && value !== null && 'value' in value) return value.value as number;
   return value as number | string;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
 const now = (): number => Number(process.hrtime.bigint()) / 1e6;

@@ -3,18 +3,10 @@
 // taken in the same page load, from navigation start, in a fresh browser profile each round.
 import type { Browser } from 'playwright-core';
 
-import { launchChromium, median, serve, webExport } from './browser';
+import { launchChromium, serve, webExport } from './browser';
+import { median, type Row } from './row';
 
-/** One row of the bench table (the same shape as the other sources' rows). */
-export interface Row {
-  readonly name: string;
-  readonly subjectMs: number;
-  readonly peerMs: number;
-  readonly ratioOf: string;
-  readonly ratio: number;
-  readonly target: string;
-  readonly met: boolean;
-}
+export type { Row };
 
 export interface HomeBenchOptions {
   rounds?: number;

@@ -2,8 +2,9 @@
 // browser ones) join the list below as modules of their own.
 import * as os from 'node:os';
 
-import { engineRows, type Row } from './engine';
+import { engineRows } from './engine';
 import { homeRows } from './home';
+import type { Row } from './row';
 import { searchRows } from './search';
 
 const sources: { title: string; rows: () => Promise<Row[]> }[] = [

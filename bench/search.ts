@@ -7,8 +7,8 @@ import type { Page } from 'playwright-core';
 import { fillApps } from '../src/screens/app_count.web';
 import { showApps, sortApps } from '../src/screens/app_list_rules';
 import { phoneApps } from '../src/platform/web/app_fixture';
-import { launchChromium, median, serve, webExport } from './browser';
-import type { Row } from './home';
+import { launchChromium, serve, webExport } from './browser';
+import { median, type Row } from './row';
 
 const APPS = 1000;
 
@@ -162,7 +162,8 @@ export async function searchBench(options: SearchBenchOptions = {}): Promise<Sea
       for (const key of script()) {
         text = key === 'Backspace' ? text.slice(0, -1) : text + key;
         const t = await keystroke(page, key, expectedFor(sorted, text));
-        if (Number.isNaN(t.frame)) throw new Error(`the list never showed the result for "${text}"`);
+        if (Number.isNaN(t.frame))
+          throw new Error(`the list never showed the result for "${text}"`);
         if (counted) search.push(t);
       }
     }
