@@ -9,7 +9,7 @@ import { Task } from '../src/hive/boxes/task';
 import { BoxStore, crc32, type Box } from '../src/boxstore';
 import { NodeBoxFiles } from '../src/boxstore/files/node';
 import { registerQuorvelAdapters } from '../src/hive/adapters';
-import { run } from './box_inspector';
+import { run } from './box_files';
 
 let dir: string;
 const children: ChildProcess[] = [];

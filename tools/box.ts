@@ -1,6 +1,6 @@
 // `npm run --silent box -- dump FILE` prints a box file as JSON without changing it;
 // `npm run --silent box -- compact FILE` compacts it (refused while the box is open elsewhere).
-import { run } from './box_inspector';
+import { run } from './box_files';
 
 run(process.argv.slice(2), {
   out: (text) => process.stdout.write(`${text}\n`),

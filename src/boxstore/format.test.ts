@@ -38,8 +38,8 @@ function encode(value: unknown): string {
   return hex(writer.take());
 }
 
-function decode(spec: string): unknown {
-  const bytes = bytesOf(spec);
+function decode(layout: string): unknown {
+  const bytes = bytesOf(layout);
   const reader = new BoxReader(registry());
   reader.reset(bytes, 0, bytes.length);
   const value = reader.read();
@@ -154,8 +154,8 @@ describe('value encoding', () => {
     ['a list count past the end', '0A FF FF FF FF 00'],
     ['a map count past the end', '0B 02 00 00 00 00 00'],
     ['a big integer cut short', '11 03 31'],
-  ])('needs all the bytes of %s', (_, spec) => {
-    expect(() => decode(spec)).toThrow('Not enough bytes available.');
+  ])('needs all the bytes of %s', (_, layout) => {
+    expect(() => decode(layout)).toThrow('Not enough bytes available.');
   });
 
   it('fails on text that is not UTF-8', () => {

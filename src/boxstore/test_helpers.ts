@@ -12,9 +12,9 @@ export function hex(bytes: Uint8Array): string {
 }
 
 /** "16 00 00 00" → bytes; text in quotes stands for its character codes. */
-export function bytesOf(spec: string): Uint8Array {
+export function bytesOf(layout: string): Uint8Array {
   const out: number[] = [];
-  for (const token of spec.match(/"[^"]*"|\S+/g) ?? []) {
+  for (const token of layout.match(/"[^"]*"|\S+/g) ?? []) {
     if (token.startsWith('"')) for (const ch of token.slice(1, -1)) out.push(ch.charCodeAt(0));
     else out.push(parseInt(token, 16));
   }

@@ -24,10 +24,10 @@ export function useTheme(): Theme {
  * be switched off where this is used (allowFontScaling={false}), since the factor replaces it.
  */
 export function roleStyle(theme: Theme, role: TextRole, color = theme.colors.primary): TextStyle {
-  const spec = theme.text[role];
+  const styleOf = theme.text[role];
   return {
-    fontFamily: spec.fontFamily,
-    fontSize: spec.fontSize * theme.textScale,
+    fontFamily: styleOf.fontFamily,
+    fontSize: styleOf.fontSize * theme.textScale,
     color: toCss(color),
   };
 }
