@@ -184,27 +184,11 @@ function row(
 ): Row {
   const ratio = over / under;
   const [subjectMs, peerMs] = how.swap ? [under, over] : [over, under];
-  if (how.atMost !== undefined) {
-    return {
-      name,
-      subjectMs,
-      peerMs,
-      ratioOf: how.ratioOf,
-      ratio,
-      target: `≤ ${how.atMost}×`,
-      met: ratio <= how.atMost,
-    };
-  }
-  if (how.atLeast !== undefined) {
-    return {
-      name,
-      subjectMs,
-      peerMs,
-      ratioOf: how.ratioOf,
-      ratio,
-      target: `≥ ${how.atLeast}×`,
-      met: ratio >= how.atLeast,
-    };
-  }
-  return { name, subjectMs, peerMs, ratioOf: how.ratioOf, ratio, target: '—', met: true };
+  const [target, met] =
+    how.atMost !== undefined
+      ? [`≤ ${how.atMost}×`, ratio <= how.atMost]
+      : how.atLeast !== undefined
+        ? [`≥ ${how.atLeast}×`, ratio >= how.atLeast]
+        : ['—', true];
+  return { name, subjectMs, peerMs, ratioOf: how.ratioOf, ratio, target, met };
 }
