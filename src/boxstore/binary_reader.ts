@@ -1,4 +1,11 @@
-import { BoxError, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE, unknownTypeIdMessage } from './errors';
+import {
+  BoxError,
+  MAX_NESTING,
+  NOT_ENOUGH_BYTES,
+  TOO_DEEP_TO_READ,
+  UNSUPPORTED_KEY_TYPE,
+  unknownTypeIdMessage,
+} from './errors';
 import type { AdapterRegistry } from './registry';
 import { TypeId } from './type_ids';
 import { decodeUtf8, latin1 } from './utf8';
@@ -13,6 +20,8 @@ export class BoxReader implements BinaryReader {
   private view: DataView = new DataView(EMPTY.buffer);
   private pos = 0;
   private end = 0;
+  /** Lists of any values, maps and records open around the value being read. */
+  private depth = 0;
 
   constructor(private readonly registry: AdapterRegistry) {}
 
@@ -24,6 +33,7 @@ export class BoxReader implements BinaryReader {
     }
     this.pos = start;
     this.end = end;
+    this.depth = 0;
   }
 
   get availableBytes(): number {
@@ -109,17 +119,21 @@ export class BoxReader implements BinaryReader {
       }
       case TypeId.anyList: {
         const n = this.readCount(1);
+        this.enter();
         const out = new Array<unknown>(n);
         for (let i = 0; i < n; i++) out[i] = this.read();
+        this.depth--;
         return out;
       }
       case TypeId.map: {
         const n = this.readCount(2);
+        this.enter();
         const out = new Map<unknown, unknown>();
         for (let i = 0; i < n; i++) {
           const k = this.read();
           out.set(k, this.read());
         }
+        this.depth--;
         return out;
       }
       case TypeId.references: {
@@ -147,7 +161,10 @@ export class BoxReader implements BinaryReader {
       default: {
         const adapter = typeId >= 32 ? this.registry.byTypeId(typeId) : undefined;
         if (adapter === undefined) throw new BoxError(unknownTypeIdMessage(typeId));
-        return adapter.read(this);
+        this.enter();
+        const record = adapter.read(this);
+        this.depth--;
+        return record;
       }
     }
   }
@@ -165,6 +182,10 @@ export class BoxReader implements BinaryReader {
     const n = this.readUint32();
     if (n * minSize > this.end - this.pos) throw new BoxError(NOT_ENOUGH_BYTES);
     return n;
+  }
+
+  private enter(): void {
+    if (++this.depth > MAX_NESTING) throw new BoxError(TOO_DEEP_TO_READ);
   }
 
   private need(n: number): void {

@@ -1,5 +1,5 @@
 import { crc32 } from './crc32';
-import { BoxError, typeNameOf, unknownTypeMessage } from './errors';
+import { BoxError, MAX_NESTING, TOO_DEEP_TO_WRITE, typeNameOf, unknownTypeMessage } from './errors';
 import { checkKey, MAX_INT_KEY } from './keys';
 import type { AdapterRegistry } from './registry';
 import { TypeId } from './type_ids';
@@ -12,6 +12,8 @@ export class BoxWriter implements BinaryWriter {
   private buf = new Uint8Array(512);
   private view = new DataView(this.buf.buffer);
   private pos = 0;
+  /** Lists of any values, maps and records open around the value being written. */
+  private depth = 0;
 
   constructor(private readonly registry: AdapterRegistry) {}
 
@@ -21,6 +23,7 @@ export class BoxWriter implements BinaryWriter {
 
   reset(): void {
     this.pos = 0;
+    this.depth = 0;
   }
 
   /** A copy of everything written since the last reset. */
@@ -155,6 +158,7 @@ export class BoxWriter implements BinaryWriter {
       this.writeUint32(value.length);
       for (const x of value) this.writeFloat64(x);
     } else if (value instanceof Map) {
+      this.enter();
       this.room(5);
       this.buf[this.pos++] = TypeId.map;
       this.writeUint32(value.size);
@@ -162,6 +166,7 @@ export class BoxWriter implements BinaryWriter {
         this.write(k);
         this.write(v);
       }
+      this.depth--;
     } else if (value instanceof Date) {
       const ms = value.getTime();
       if (Number.isNaN(ms)) throw new BoxError('Cannot write an invalid Date.');
@@ -171,10 +176,17 @@ export class BoxWriter implements BinaryWriter {
     } else {
       const adapter = this.registry.forValue(value);
       if (adapter === undefined) throw new BoxError(unknownTypeMessage(typeNameOf(value)));
+      this.enter();
       this.room(1);
       this.buf[this.pos++] = adapter.typeId + 32;
       adapter.write(this, value);
+      this.depth--;
     }
+  }
+
+  /** A failed write leaves `depth` behind; the next frame starts from `reset`. */
+  private enter(): void {
+    if (++this.depth > MAX_NESTING) throw new BoxError(TOO_DEEP_TO_WRITE);
   }
 
   private writeArray(list: unknown[]): void {
@@ -194,7 +206,9 @@ export class BoxWriter implements BinaryWriter {
         for (const x of list as string[]) this.writeText(x);
         return;
       default:
+        this.enter();
         for (let i = 0; i < list.length; i++) this.write(list[i]);
+        this.depth--;
     }
   }
 

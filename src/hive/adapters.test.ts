@@ -123,3 +123,23 @@ describe('reading records', () => {
     expect(u32(stored.length)).toEqual([...stored.slice(0, 4)]);
   });
 });
+
+describe('writing records', () => {
+  it.each([
+    ['a number as the Task name', () => new Task(7 as unknown as string, false), /Task: field 0/],
+    ['a text as isCompleted', () => new Task('a', 'yes' as unknown as boolean), /Task: field 1/],
+    ['a number as the app name', () => new CustomApp(1 as unknown as string, 'x'), /field 0/],
+    ['a list as the package name', () => new CustomApp('a', [] as unknown as string), /field 1/],
+  ])('refuses %s, changing nothing, so the box still opens', async (_case, make, message) => {
+    const p = await openBareHive();
+    const isTask = make() instanceof Task;
+    const box = isTask ? Task.listenable() : CustomApp.listenable();
+    await box.add(isTask ? new Task('ok', false) : new CustomApp('ok', ''));
+    const before = await boxBytes(p, box.name);
+    await expect(box.add(make())).rejects.toThrow(message);
+    expect(box.length).toBe(1);
+    expect(hex(await boxBytes(p, box.name))).toBe(hex(before));
+    await resetHive();
+    await expect(openBareHive(p)).resolves.toBeDefined();
+  });
+});

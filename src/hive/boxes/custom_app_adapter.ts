@@ -1,7 +1,9 @@
 // Stored form of a favourite slot: field 0 the name, field 1 the package name, both texts.
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../boxstore';
 import { CustomApp } from './custom_app';
-import { readFields, textField, writeFields } from './record_fields';
+import { checkFields, readFields, textField, writeFields } from './record_fields';
+
+const KINDS = ['string', 'string'] as const;
 
 export class CustomAppAdapter implements TypeAdapter<CustomApp> {
   readonly typeId = 1;
@@ -13,6 +15,8 @@ export class CustomAppAdapter implements TypeAdapter<CustomApp> {
   }
 
   write(writer: BinaryWriter, app: CustomApp): void {
-    writeFields(writer, [app.name, app.packageName]);
+    const fields = [app.name, app.packageName];
+    checkFields('CustomApp', fields, KINDS);
+    writeFields(writer, fields);
   }
 }

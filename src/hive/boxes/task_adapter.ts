@@ -1,7 +1,9 @@
 // Stored form of a task: field 0 the name (text), field 1 whether it is completed (boolean).
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../boxstore';
 import { Task } from './task';
-import { booleanField, readFields, textField, writeFields } from './record_fields';
+import { booleanField, checkFields, readFields, textField, writeFields } from './record_fields';
+
+const KINDS = ['string', 'boolean'] as const;
 
 export class TaskAdapter implements TypeAdapter<Task> {
   readonly typeId = 0;
@@ -13,6 +15,8 @@ export class TaskAdapter implements TypeAdapter<Task> {
   }
 
   write(writer: BinaryWriter, task: Task): void {
-    writeFields(writer, [task.name, task.isCompleted]);
+    const fields = [task.name, task.isCompleted];
+    checkFields('Task', fields, KINDS);
+    writeFields(writer, fields);
   }
 }
