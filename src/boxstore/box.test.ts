@@ -1,7 +1,10 @@
+import { BoxWriter } from './binary_writer';
 import type { BoxImpl } from './box';
+import { crc32 } from './crc32';
 import { MemoryBoxFiles } from './files/memory';
 import { BoxRecord } from './record';
-import { boxPath, concat, DIR, frame, framesOf, hex, memoryStore } from './test_helpers';
+import { AdapterRegistry } from './registry';
+import { boxPath, bytesOf, concat, DIR, frame, framesOf, hex, memoryStore } from './test_helpers';
 import { asReal } from './values';
 import type { BinaryReader, BinaryWriter, Box, BoxEvent, BoxKey } from './types';
 
@@ -415,5 +418,53 @@ describe('compaction', () => {
     files.setFile(PATH, cut);
     await expect(box.compact()).rejects.toThrow('Could not compact box: Unexpected EOF.');
     expect(hex(files.snapshot(PATH)!)).toBe(hex(cut));
+  });
+});
+
+describe('values nested too deep', () => {
+  const nest = (kind: 'list' | 'map' | 'record', depth: number): unknown => {
+    let value: unknown = 1;
+    for (let i = 0; i < depth; i++) {
+      if (kind === 'list') value = [value, null];
+      else if (kind === 'map') value = new Map([['k', value]]);
+      else value = new Note(value as string);
+    }
+    return value;
+  };
+
+  it.each(['list', 'map', 'record'] as const)(
+    'stores a %s 256 deep and refuses one 257 deep, changing nothing',
+    async (kind) => {
+      const { box, files } = await setUp();
+      await box.put('ok', nest(kind, 256));
+      const before = hex(files.snapshot(PATH)!);
+      await expect(box.put('deep', nest(kind, 257))).rejects.toThrow(
+        'Cannot write a value nested more than 256 deep.',
+      );
+      await expect(box.add(nest(kind, 3000))).rejects.toThrow(/nested more than 256 deep/);
+      expect(box.keys).toEqual(['ok']);
+      expect(hex(files.snapshot(PATH)!)).toBe(before);
+      expect((await reopen(files)).keys).toEqual(['ok']);
+    },
+  );
+
+  it('fails to open a file nested too deep with its own error, not a stack overflow', async () => {
+    const files = new MemoryBoxFiles();
+    const list = '0A 01 00 00 00 '.repeat(5000);
+    const writer = new BoxWriter(new AdapterRegistry());
+    writer.frame('k', null, false);
+    const plain = writer.take();
+    // The null value's byte becomes 5000 nested one-element lists around it.
+    const body = concat(plain.subarray(4, plain.length - 5), bytesOf(`${list} 00`));
+    const sealed = new Uint8Array(body.length + 8);
+    new DataView(sealed.buffer).setUint32(0, sealed.length, true);
+    sealed.set(body, 4);
+    new DataView(sealed.buffer).setUint32(
+      sealed.length - 4,
+      crc32(sealed, 0, sealed.length - 4),
+      true,
+    );
+    files.setFile(PATH, sealed);
+    await expect(reopen(files)).rejects.toThrow('Cannot read a value nested more than 256 deep.');
   });
 });

@@ -34,6 +34,8 @@ export interface BoxPaths {
   readonly box: string;
   readonly compaction: string;
   readonly lock: string;
+  /** A copy of a damaged box file, made before recovery cuts it. */
+  readonly corrupt: string;
 }
 
 export interface BoxContext {

@@ -7,6 +7,14 @@ export const UNSUPPORTED_KEY_TYPE = 'Unsupported key type. Frame might be corrup
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 export const COMPACTION_EOF = 'Could not compact box: Unexpected EOF.';
 
+/**
+ * How many lists of any values, maps and records may hold one another. The limit keeps reading
+ * far from the stack's end on every engine; the writer refuses what the reader would.
+ */
+export const MAX_NESTING = 256;
+export const TOO_DEEP_TO_WRITE = `Cannot write a value nested more than ${MAX_NESTING} deep.`;
+export const TOO_DEEP_TO_READ = `Cannot read a value nested more than ${MAX_NESTING} deep.`;
+
 export function unknownTypeIdMessage(typeId: number): string {
   return `Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`;
 }
@@ -32,4 +40,57 @@ export class BoxLockedError extends BoxError {
   constructor(lockPath: string) {
     super(`The box is already open elsewhere: ${lockPath} is locked.`);
   }
+}
+
+const FILE_TROUBLES: Readonly<Record<string, string>> = {
+  ENOSPC: 'no space is left on the device',
+  EDQUOT: 'the disk quota is used up',
+  EROFS: 'the file system is read-only',
+  ENAMETOOLONG: 'the file name is too long',
+  EACCES: 'permission was denied',
+  EPERM: 'the operation is not permitted',
+  EIO: 'the device reported an input/output error',
+  ENOENT: 'the file does not exist',
+  // The browser's names for the same troubles.
+  QuotaExceededError: 'no space is left for this site',
+  NoModificationAllowedError: 'the file cannot be changed',
+  NotAllowedError: 'permission was denied',
+};
+
+/** A file operation the system refused; `code` is the system's own (ENOSPC, EROFS, ...). */
+export class BoxFileError extends BoxError {
+  override name = 'BoxFileError';
+
+  constructor(
+    readonly code: string,
+    readonly path: string,
+    message: string,
+    override readonly cause: unknown,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The port's rejection as the engine reports it: a system error becomes a `BoxFileError` that
+ * names the file and keeps the code; the engine's own errors, and anything else, pass as they are.
+ */
+export function fileError(error: unknown, action: string, path: string): unknown {
+  if (error instanceof BoxError || typeof error !== 'object' || error === null) return error;
+  const { code, name, message } = error as { code?: unknown; name?: unknown; message?: unknown };
+  const known = (word: unknown): word is string =>
+    typeof word === 'string' && Object.prototype.hasOwnProperty.call(FILE_TROUBLES, word);
+  const systemCode = typeof code === 'string' ? code : known(name) ? name : '';
+  if (systemCode === '') return error;
+  const trouble = known(systemCode)
+    ? FILE_TROUBLES[systemCode]
+    : typeof message === 'string'
+      ? message
+      : 'failed';
+  return new BoxFileError(
+    systemCode,
+    path,
+    `Could not ${action} ${path}: ${trouble} (${systemCode}).`,
+    error,
+  );
 }

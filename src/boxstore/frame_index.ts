@@ -173,6 +173,9 @@ export class FrameIndex {
       if (size - p < 4) break;
       const length = readUint32(bytes, p);
       if (length < 8) {
+        // A run of zeros to the end is what a power loss can leave after the file grew: a
+        // damaged end like a torn frame. Anything else there is not a box file's end.
+        if (length === 0 && allZero(bytes, p + 4)) break;
         throw new BoxError(`Frame at offset ${p} claims ${length} bytes; a frame has at least 8.`);
       }
       if (size - p < length) break;
@@ -327,6 +330,11 @@ export class FrameIndex {
 
 function readUint32(b: Uint8Array, p: number): number {
   return (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
+}
+
+function allZero(b: Uint8Array, from: number): boolean {
+  for (let i = from; i < b.length; i++) if (b[i] !== 0) return false;
+  return true;
 }
 
 function sameBytes(b: Uint8Array, x: number, y: number, n: number): boolean {

@@ -44,6 +44,7 @@ const DOCUMENTED = [
   /^Frame at offset \d+ claims \d+ bytes; a frame has at least 8\.$/,
   new RegExp(`^${INVALID_UTF8.replace(/[.:]/g, '\\$&')}$`),
   /^Cannot read a big integer from /,
+  /^Cannot read a value nested more than 256 deep\.$/,
 ];
 
 const key: fc.Arbitrary<BoxKey> = fc.oneof(
@@ -207,7 +208,13 @@ it('recovers a prefix or fails with a documented error, never changing a file it
       }
       const kept = files.snapshot(PATH)!;
       expect(hex(kept)).toBe(hex(bytes.subarray(0, kept.length)));
-      expect(logs).toEqual(kept.length < bytes.length ? ['Recovering corrupted box.'] : []);
+      expect(logs).toEqual(
+        kept.length < bytes.length
+          ? [`Recovering corrupted box. The file as it was is copied to ${PATH}.corrupt.`]
+          : [],
+      );
+      if (kept.length < bytes.length)
+        expect(hex(files.snapshot(`${PATH}.corrupt`)!)).toBe(hex(bytes));
       outcomes[kept.length < bytes.length ? 'recovered' : 'intact']++;
       // What was kept opens again as it is, with the same content.
       const content = opened.keys.map((k) => [k, comparable(opened.get(k))]);

@@ -7,6 +7,9 @@ import type { BoxKey } from './types';
 
 const BOX = 'hive.test_box';
 const PATH = boxPath(BOX);
+const COPY = `${PATH}.corrupt`;
+const RECOVERING = `Recovering corrupted box. The file as it was is copied to ${COPY}.`;
+const zeros = (n: number) => new Uint8Array(n);
 
 /** A whole frame around `body` with a correct checksum, so only the body can be wrong. */
 function sealed(body: string): Uint8Array {
@@ -62,12 +65,47 @@ describe('opening a box file', () => {
       true,
     ],
     ['five good frames', concat(...five), five.map((_, i) => ['abcde'[i], i + 1]), 0, false],
+    // What a power loss can leave: the file's new length reached the disk, its bytes did not.
+    [
+      'a frame and a zero-filled tail',
+      concat(five[0]!, zeros(4096)),
+      [['a', 1]],
+      five[0]!.length,
+      true,
+    ],
+    ['only zeros', zeros(9), [], 0, true],
+    ['a frame and four zero bytes', concat(five[0]!, zeros(4)), [['a', 1]], five[0]!.length, true],
   ] as const)('loads %s', async (_, bytes, entries, cut, recovers) => {
     const { box, files, logs } = await openWith(bytes);
     expect(contentOf(box)).toEqual(entries);
     const kept = recovers ? cut : bytes.length;
     expect(hex(files.snapshot(PATH)!)).toBe(hex(bytes.subarray(0, kept)));
-    expect(logs).toEqual(recovers ? ['Recovering corrupted box.'] : []);
+    expect(logs).toEqual(recovers ? [RECOVERING] : []);
+    // Whatever recovery cuts off stays in a copy of the whole file, for the box inspector.
+    const copy = files.snapshot(COPY);
+    expect(copy === undefined ? undefined : hex(copy)).toBe(recovers ? hex(bytes) : undefined);
+  });
+
+  it('replaces an older copy of a damaged file, and cuts nothing when it cannot make one', async () => {
+    const { files, store } = memoryStore();
+    files.setFile(COPY, bytesOf('01 02 03'));
+    files.setFile(PATH, concat(...badThird));
+    await store.openBox(BOX);
+    expect(hex(files.snapshot(COPY)!)).toBe(hex(concat(...badThird)));
+    await store.close();
+
+    const failing = memoryStore();
+    failing.files.setFile(PATH, concat(...badThird));
+    const full = Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    failing.files.failNext('write', { path: COPY, partialBytes: 5, error: full });
+    await expect(failing.store.openBox(BOX)).rejects.toMatchObject({
+      code: 'ENOSPC',
+      path: COPY,
+      message: `Could not copy the damaged box to ${COPY}: no space is left on the device (ENOSPC).`,
+    });
+    // Nothing is cut without a copy: the file stays as it was for the next try.
+    expect(hex(failing.files.snapshot(PATH)!)).toBe(hex(concat(...badThird)));
+    expect(failing.store.isBoxOpen(BOX)).toBe(false);
   });
 
   it('appends after a recovered end where the damaged frame was', async () => {
@@ -84,6 +122,8 @@ describe('opening a box file', () => {
 
   it.each([
     ['a length field below 8', concat(five[0]!, bytesOf('07 00 00 00 00 00 00')), /at least 8/],
+    ['a zero length before other bytes', concat(five[0]!, zeros(6), bytesOf('01')), /at least 8/],
+    ['zeros before a frame', concat(zeros(4), five[0]!), /at least 8/],
     ['a key kind of 2', sealed('02 00'), 'Unsupported key type. Frame might be corrupted.'],
     ['a frame too short for its key', sealed(''), 'Not enough bytes available.'],
     [

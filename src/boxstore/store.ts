@@ -1,11 +1,15 @@
 import { BoxImpl, type BoxPaths } from './box';
-import { BoxError } from './errors';
+import { BoxError, fileError } from './errors';
 import { FrameIndex } from './frame_index';
 import { loadFrames, type LoadResult } from './loader';
 import { AdapterRegistry } from './registry';
 import type { Box, BoxFiles, TypeAdapter } from './types';
 
 const NAME = /^[a-z0-9_.-]+$/;
+
+/** The longest file name a box uses ends in this; file systems allow names of 255 bytes. */
+const LONGEST_SUFFIX = '.hive.corrupt';
+export const MAX_BOX_NAME = 255 - LONGEST_SUFFIX.length;
 
 /** Lower-cases a box name and refuses anything that could leave the store's directory. */
 export function checkBoxName(name: string): string {
@@ -15,7 +19,19 @@ export function checkBoxName(name: string): string {
       `Invalid box name ${JSON.stringify(name)}: use lower-case letters, digits, "_", "." and "-", without "..".`,
     );
   }
+  if (lower.length > MAX_BOX_NAME) {
+    throw new BoxError(
+      `Invalid box name ${JSON.stringify(name)}: it has ${lower.length} characters, and at most ${MAX_BOX_NAME} leave room for its files' names (up to "${LONGEST_SUFFIX}" is added, within 255).`,
+    );
+  }
   return lower;
+}
+
+/** The port's rejection, reported as the engine reports file errors. */
+function guarded<T>(operation: Promise<T>, action: string, path: string): Promise<T> {
+  return operation.catch((error: unknown) => {
+    throw fileError(error, action, path);
+  });
 }
 
 export interface BoxStoreOptions {
@@ -97,35 +113,40 @@ export class BoxStore {
       box: `${base}.hive`,
       compaction: `${base}.hivec`,
       lock: `${base}.lock`,
+      corrupt: `${base}${LONGEST_SUFFIX}`,
     };
     const { files } = this;
-    await files.makeDirectory(directory);
+    await guarded(files.makeDirectory(directory), 'create the directory', directory);
     // Locked before anything else is touched: a refused second process must change nothing.
-    const lock = await files.lock(paths.lock);
+    const lock = await guarded(files.lock(paths.lock), 'lock', paths.lock);
     try {
       // Both answers are needed on a first start and a restore; asked together, one round trip.
       const [boxExists, compactionExists] = await Promise.all([
-        files.exists(paths.box),
-        files.exists(paths.compaction),
+        guarded(files.exists(paths.box), 'look for', paths.box),
+        guarded(files.exists(paths.compaction), 'look for', paths.compaction),
       ]);
       let bytes: Uint8Array;
       if (boxExists) {
-        if (compactionExists) await files.delete(paths.compaction);
-        bytes = await files.read(paths.box);
+        if (compactionExists) {
+          await guarded(files.delete(paths.compaction), 'delete', paths.compaction);
+        }
+        bytes = await guarded(files.read(paths.box), 'read', paths.box);
       } else if (compactionExists) {
         this.log('Restoring compacted file.');
-        await files.rename(paths.compaction, paths.box);
-        bytes = await files.read(paths.box);
+        await guarded(files.rename(paths.compaction, paths.box), 'restore', paths.compaction);
+        bytes = await guarded(files.read(paths.box), 'read', paths.box);
       } else {
         // Just created empty: nothing to read back.
-        await files.write(paths.box, new Uint8Array(0));
+        await guarded(files.write(paths.box, new Uint8Array(0)), 'create', paths.box);
         bytes = new Uint8Array(0);
       }
       const loaded = new FrameIndex(bytes, this.registry);
       let fileLength = bytes.length;
       if (loaded.recoveredAt !== null) {
-        this.log('Recovering corrupted box.');
-        await files.truncate(paths.box, loaded.recoveredAt);
+        // What the cut drops may still be rescued from the copy; without one, nothing is cut.
+        await guarded(files.write(paths.corrupt, bytes), 'copy the damaged box to', paths.corrupt);
+        this.log(`Recovering corrupted box. The file as it was is copied to ${paths.corrupt}.`);
+        await guarded(files.truncate(paths.box, loaded.recoveredAt), 'cut', paths.box);
         fileLength = loaded.recoveredAt;
       }
       const box = new BoxImpl(name, paths, lock, loaded, fileLength, {
@@ -138,8 +159,9 @@ export class BoxStore {
       return box;
     } catch (error) {
       await files.close(paths.box).catch(() => {});
-      await lock.release().catch(() => {});
+      // Deleted while still held, so nobody can lock the file that is about to go.
       await files.delete(paths.lock).catch(() => {});
+      await lock.release().catch(() => {});
       throw error;
     }
   }
