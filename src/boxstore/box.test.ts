@@ -1,6 +1,7 @@
 import { BoxWriter } from './binary_writer';
 import type { BoxImpl } from './box';
 import { crc32 } from './crc32';
+import { BoxError, BoxLockedError, fileError } from './errors';
 import { MemoryBoxFiles } from './files/memory';
 import { BoxRecord } from './record';
 import { AdapterRegistry } from './registry';
@@ -213,10 +214,28 @@ describe('writes', () => {
     ]);
   });
 
-  it('cuts the remnant of an append that failed half way before the next append', async () => {
+  it.each([
+    ['an async port', false],
+    ['a port with synchronous appends', true],
+  ])(
+    'cuts the remnant of a batch that failed half way before rejecting, on %s',
+    async (_, sync) => {
+      const { box, files } = await setUp(new MemoryBoxFiles({ synchronousAppends: sync }));
+      await box.put('a', 1);
+      files.failNext('append', { partialBytes: 30 });
+      const batch = new Map<BoxKey, unknown>([...'bcdefg'].map((k) => [k, k.repeat(9)]));
+      await expect(box.putAll(batch)).rejects.toThrow(/Injected/);
+      // Nothing more happens before a kill: the file already holds only what was acknowledged.
+      expect(hex(files.snapshot(PATH)!)).toBe(hex(frame('a', 1)));
+      expect(contentOf(await reopen(files))).toEqual([['a', 1]]);
+    },
+  );
+
+  it('cuts the remnant before the next append when cutting it at once failed', async () => {
     const { box, files, logs } = await setUp();
     await box.put('a', 1);
     files.failNext('append', { partialBytes: 7 });
+    files.failNext('truncate');
     await expect(box.put('b', 'lost')).rejects.toThrow();
     expect(files.snapshot(PATH)!.length).toBe(frame('a', 1).length + 7);
     await box.put('c', 3);
@@ -249,6 +268,56 @@ describe('writes', () => {
     await Promise.allSettled(writes);
     expect(box.get('k')).toBe('base');
   });
+
+  it('rejects close when the remnant of a failed write cannot be cut, and still lets go', async () => {
+    const { box, files } = await setUp();
+    await box.put('a', 1);
+    files.failNext('append', { partialBytes: 7 });
+    files.failNext('truncate');
+    await expect(box.put('b', 'lost')).rejects.toThrow();
+    files.failNext('truncate', { error: Object.assign(new Error('EIO'), { code: 'EIO' }) });
+    await expect(box.close()).rejects.toMatchObject({ code: 'EIO', path: PATH });
+    expect(files.isLocked(`${DIR}/${BOX}.lock`)).toBe(false);
+    expect(files.paths()).toEqual([PATH]);
+  });
+
+  it.each([
+    ['lands', false],
+    ['fails', true],
+  ])(
+    'settles a delete of a key already gone only with the queued delete it depends on, which %s',
+    async (_, fails) => {
+      const { box, files } = await setUp(new MemoryBoxFiles({ synchronousAppends: true }));
+      await box.put('k', 1);
+      await box.put('x', 1);
+      await box.put('x', 2);
+      let open = (): void => {};
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      files.interceptor = (op) => (op === 'read' ? gate : undefined);
+      const compaction = box.compact();
+      if (fails) files.failNext('append');
+      const first = box.delete('k');
+      let settled = false;
+      const second = box.deleteAll(['k', 'never']).then(
+        () => 'resolved',
+        (error: Error) => `rejected: ${error.message}`,
+      );
+      void second.finally(() => (settled = true));
+      await new Promise((r) => setTimeout(r, 5));
+      expect(settled).toBe(false);
+      open();
+      await compaction;
+      await first.catch(() => {});
+      if (fails) {
+        // The key is back, so the second delete did not happen either.
+        expect(await second).toMatch(/^rejected: Injected/);
+        expect(box.get('k')).toBe(1);
+      } else {
+        expect(await second).toBe('resolved');
+        expect((await reopen(files)).containsKey('k')).toBe(false);
+      }
+    },
+  );
 
   it('runs file operations one at a time in issue order, compaction included', async () => {
     const { box, files } = await setUp();
@@ -410,6 +479,31 @@ describe('compaction', () => {
     expect(hex(files.snapshot(PATH)!)).toBe(hex(concat(frame('a', 2), frame('b', 3))));
   });
 
+  it('after a failed compaction tries again only once as many more frames are obsolete', async () => {
+    const { box, files, logs } = await setUp();
+    const keys = Array.from({ length: 13 }, (_, i) => `s${i}`);
+    await box.putAll(new Map(keys.map((k) => [k, 0])));
+    const readOnly = Object.assign(new Error('EROFS: read-only file system'), { code: 'EROFS' });
+    files.interceptor = (op, path) => {
+      if (op === 'write' && path.endsWith('.hivec')) throw readOnly;
+    };
+    await rewriteTimes(box, keys, 300);
+    await box.flush();
+    const tries = () => files.calls.filter((c) => c.path.endsWith('.hivec') && c.op === 'write');
+    // At 61 obsolete frames, then 122 and 244.
+    expect(tries()).toHaveLength(3);
+    expect(logs).toEqual(
+      Array(3).fill(
+        `Could not compact box ${BOX}: BoxFileError: Could not write ${DIR}/${BOX}.hivec: the file system is read-only (EROFS).`,
+      ),
+    );
+    files.interceptor = undefined;
+    await rewriteTimes(box, keys, 188);
+    await box.flush();
+    expect(tries()).toHaveLength(4);
+    expect(framesOf(files.snapshot(PATH)!)).toHaveLength(13);
+  });
+
   it('fails with Unexpected EOF when the box file ends before a live frame', async () => {
     const { box, files } = await setUp();
     await box.put('a', 1);
@@ -466,5 +560,54 @@ describe('values nested too deep', () => {
     );
     files.setFile(PATH, sealed);
     await expect(reopen(files)).rejects.toThrow('Cannot read a value nested more than 256 deep.');
+  });
+});
+
+describe('file errors', () => {
+  const systemError = (code: string) =>
+    Object.assign(new Error(`${code}: the system's own text`), { code });
+  const LOCK = `${DIR}/${BOX}.lock`;
+  const COMPACTION = `${DIR}/${BOX}.hivec`;
+
+  it.each([
+    ['ENOSPC', 'append', PATH, 'append to', 'no space is left on the device'],
+    ['EIO', 'append', PATH, 'append to', 'the device reported an input/output error'],
+    ['ENAMETOOLONG', 'write', COMPACTION, 'write', 'the file name is too long'],
+    ['EROFS', 'rename', COMPACTION, 'replace the box file with', 'the file system is read-only'],
+    ['EACCES', 'lock', LOCK, 'lock', 'permission was denied'],
+    ['EPERM', 'makeDirectory', DIR, 'create the directory', 'the operation is not permitted'],
+  ] as const)(
+    'reports %s from %s as a BoxError that names the file and keeps the code',
+    async (code, op, path, action, trouble) => {
+      for (const sync of [false, true]) {
+        const files = new MemoryBoxFiles({ synchronousAppends: sync });
+        const ctx = memoryStore(files);
+        files.failNext(op, { path, error: systemError(code) });
+        const attempt = async () => {
+          const box = await ctx.store.openBox(BOX);
+          await box.put('a', 1);
+          await box.put('a', 2);
+          await box.compact();
+        };
+        const error = await attempt().then(
+          () => undefined,
+          (e: unknown) => e,
+        );
+        expect(error).toBeInstanceOf(BoxError);
+        expect(error).toMatchObject({
+          code,
+          path,
+          message: `Could not ${action} ${path}: ${trouble} (${code}).`,
+        });
+        await ctx.store.close().catch(() => {});
+      }
+    },
+  );
+
+  it("passes the engine's own errors and errors without a code through unchanged", () => {
+    const own = new BoxLockedError('/x.lock');
+    const plain = new Error('plain');
+    expect(fileError(own, 'lock', '/x.lock')).toBe(own);
+    expect(fileError(plain, 'read', '/x')).toBe(plain);
   });
 });

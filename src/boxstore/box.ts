@@ -1,5 +1,5 @@
 import { BoxWriter } from './binary_writer';
-import { BoxError, COMPACTION_EOF } from './errors';
+import { BoxError, COMPACTION_EOF, fileError, guarded } from './errors';
 import { compareKeys, MAX_INT_KEY } from './keys';
 import type { FrameIndex } from './frame_index';
 import { entriesOf, type Entry } from './loader';
@@ -21,14 +21,19 @@ interface PendingWrite {
   readonly touches: Touch[];
   readonly bytes: Uint8Array;
   readonly keyCounterBefore: number;
+  /** Settles with the write, once it is queued. */
+  done?: Promise<void>;
 }
 
-/** A queued file operation: a write batch, or a compaction when `write` is null. */
+/** A queued file operation: a write batch, a compaction, or cutting off a failed write's remnant. */
 interface Job {
-  readonly write: PendingWrite | null;
+  readonly write: PendingWrite | typeof COMPACT | typeof CUT;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
 }
+
+const COMPACT = 0;
+const CUT = 1;
 
 export interface BoxPaths {
   readonly box: string;
@@ -60,9 +65,14 @@ export class BoxImpl implements Box {
   private keyCounter: number;
   private obsolete: number;
   private writePosition: number;
-  /** A failed append may have left part of its bytes; cut them off before the next append. */
+  /**
+   * A failed append may have left part of its bytes. They are cut at once; when that fails too,
+   * before the next append.
+   */
   private remnant = false;
   private compaction: Promise<void> | null = null;
+  /** After a failed compaction, the obsolete count at which the rule may try again. */
+  private compactAgainAt = 0;
   /** File operations waiting their turn, run one at a time from `jobHead`. */
   private jobs: Job[] = [];
   private jobHead = 0;
@@ -221,6 +231,15 @@ export class BoxImpl implements Box {
     try {
       this.checkOpen();
       present = [...new Set(keys)].filter((key) => this.entries.has(key));
+      if (present.length < keys.length) {
+        // A key already gone may be gone only in memory: its delete can still be waiting.
+        const waiting = this.waitingFor(keys, present);
+        if (waiting !== null) {
+          if (present.length === 0) return waiting;
+          const write = this.deleteAll(present);
+          return Promise.all([waiting, write]).then(noop);
+        }
+      }
       if (present.length === 0) return Promise.resolve();
       this.writer.reset();
       lengths = present.map((key) => {
@@ -254,7 +273,7 @@ export class BoxImpl implements Box {
   private startCompaction(): Promise<void> {
     if (this.compaction !== null) return this.compaction;
     if (this.obsolete === 0) return Promise.resolve();
-    const run = this.enqueue(null);
+    const run = this.enqueue(COMPACT);
     this.compaction = run;
     const settled = (): void => {
       if (this.compaction === run) this.compaction = null;
@@ -276,11 +295,21 @@ export class BoxImpl implements Box {
     return this.closing;
   }
 
+  /** Every step is tried; the first that failed is reported once the rest have run. */
   private async finishClose(): Promise<void> {
     await this.flush();
     const { files } = this.context;
-    if (this.remnant) await files.truncate(this.paths.box, this.writePosition).catch(noop);
-    await files.close(this.paths.box).catch(noop);
+    const { box, lock } = this.paths;
+    let failure: { error: unknown } | null = null;
+    const attempt = async (step: Promise<void>): Promise<void> => {
+      try {
+        await step;
+      } catch (error) {
+        failure ??= { error };
+      }
+    };
+    if (this.remnant) await attempt(this.cutRemnant());
+    await attempt(guarded(files.close(box), 'close', box));
     const loaded = this.loaded;
     if (loaded !== null) {
       for (let e = 0; e < loaded.count; e++) {
@@ -289,8 +318,10 @@ export class BoxImpl implements Box {
     } else {
       for (const entry of this.entries.values()) detachRecord(entry.value);
     }
-    await this.lock.release();
-    await files.delete(this.paths.lock);
+    // Deleted while still held, so nobody can lock the file that is about to go.
+    await attempt(guarded(files.delete(lock), 'delete', lock));
+    await attempt(this.lock.release());
+    if (failure !== null) throw (failure as { error: unknown }).error;
   }
 
   // --- memory ------------------------------------------------------------------------------
@@ -397,7 +428,7 @@ export class BoxImpl implements Box {
 
   // --- file ----------------------------------------------------------------------------------
 
-  private enqueue(write: PendingWrite | null): Promise<void> {
+  private enqueue(write: Job['write']): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       this.jobs.push({ write, resolve, reject });
       if (this.idle === null) {
@@ -415,26 +446,29 @@ export class BoxImpl implements Box {
       const job = this.jobs[this.jobHead]!;
       this.jobs[this.jobHead++] = undefined as unknown as Job;
       try {
-        if (job.write === null) {
+        if (job.write === COMPACT) {
           await this.runCompaction();
+        } else if (job.write === CUT) {
+          if (this.remnant) await this.cutRemnant().catch(noop);
         } else {
           // Inlined rather than a call of its own: one await per write is the whole cost here.
           const write = job.write;
-          const { files } = this.context;
-          try {
-            if (this.remnant) {
-              await files.truncate(this.paths.box, this.writePosition);
-              this.remnant = false;
-            }
+          if (this.remnant) {
             try {
-              await files.append(this.paths.box, write.bytes);
+              await this.cutRemnant();
             } catch (error) {
-              this.remnant = true;
+              this.writeFailed(write);
               throw error;
             }
+          }
+          try {
+            await this.context.files.append(this.paths.box, write.bytes);
           } catch (error) {
+            this.remnant = true;
             this.writeFailed(write);
-            throw error;
+            // Settled only once the file holds nothing of the failed write, where the port allows.
+            await this.cutRemnant().catch(noop);
+            throw fileError(error, 'append to', this.paths.box);
           }
           this.writeDone(write);
         }
@@ -458,7 +492,7 @@ export class BoxImpl implements Box {
     const { files } = this.context;
     if (this.idle !== null || this.remnant || files.appendSync === undefined) {
       this.pending.push(write);
-      return this.enqueue(write);
+      return (write.done = this.enqueue(write));
     }
     // Nothing is queued and the port writes synchronously anyway: write now, skip the queue.
     try {
@@ -466,10 +500,41 @@ export class BoxImpl implements Box {
     } catch (error) {
       this.remnant = true;
       this.rollBack(write);
-      return Promise.reject(error);
+      const failure = fileError(error, 'append to', this.paths.box);
+      return this.enqueue(CUT).then(() => Promise.reject(failure));
     }
     this.landed(write);
     return DONE;
+  }
+
+  private async cutRemnant(): Promise<void> {
+    const { box } = this.paths;
+    try {
+      await this.context.files.truncate(box, this.writePosition);
+    } catch (error) {
+      throw fileError(error, 'cut', box);
+    }
+    this.remnant = false;
+  }
+
+  /**
+   * The writes still waiting that last touched the absent ones of `keys`, or null when none is:
+   * a delete of such a key is done only once they are.
+   */
+  private waitingFor(keys: BoxKey[], present: BoxKey[]): Promise<void> | null {
+    if (this.head === this.pending.length) return null;
+    const writes = new Set<Promise<void>>();
+    for (const key of keys) {
+      if (present.includes(key)) continue;
+      for (let i = this.pending.length - 1; i >= this.head; i--) {
+        const write = this.pending[i]!;
+        if (write.touches.some((touch) => touch.key === key)) {
+          writes.add(write.done!);
+          break;
+        }
+      }
+    }
+    return writes.size === 0 ? null : Promise.all(writes).then(noop);
   }
 
   private writeFailed(write: PendingWrite): void {
@@ -491,7 +556,11 @@ export class BoxImpl implements Box {
       offset += touch.length;
     }
     this.writePosition = offset;
-    if (this.obsolete > 60 && this.obsolete / this.entries.size > 0.15) {
+    if (
+      this.obsolete > 60 &&
+      this.obsolete >= this.compactAgainAt &&
+      this.obsolete / this.entries.size > 0.15
+    ) {
       this.startCompaction().catch((error: unknown) =>
         this.context.log(`Could not compact box ${this.name}: ${String(error)}`),
       );
@@ -563,7 +632,7 @@ export class BoxImpl implements Box {
     const { box, compaction } = this.paths;
     try {
       const live = this.entriesOnFile().sort((a, b) => a.offset - b.offset);
-      const source = await files.read(box);
+      const source = await guarded(files.read(box), 'read', box);
       let total = 0;
       for (const entry of live) total += entry.length;
       const out = new Uint8Array(total);
@@ -573,9 +642,9 @@ export class BoxImpl implements Box {
         out.set(source.subarray(entry.offset, entry.offset + entry.length), position);
         position += entry.length;
       }
-      await files.write(compaction, out);
-      await files.close(box);
-      await files.rename(compaction, box);
+      await guarded(files.write(compaction, out), 'write', compaction);
+      await guarded(files.close(box), 'close', box);
+      await guarded(files.rename(compaction, box), 'replace the box file with', compaction);
       position = 0;
       for (const entry of live) {
         entry.offset = position;
@@ -584,7 +653,11 @@ export class BoxImpl implements Box {
       this.writePosition = total;
       this.remnant = false;
       this.obsolete = 0;
+      this.compactAgainAt = 0;
     } catch (error) {
+      // Tried again only once as many more frames are obsolete: a setup that refuses
+      // compaction (a full or read-only disk) would otherwise retry after every write.
+      this.compactAgainAt = this.obsolete * 2;
       await files.delete(compaction).catch(noop);
       throw error;
     }

@@ -94,3 +94,8 @@ export function fileError(error: unknown, action: string, path: string): unknown
     error,
   );
 }
+
+/** The port's operation, its rejection reported as `fileError` reports it. */
+export function guarded<T>(operation: Promise<T>, action: string, path: string): Promise<T> {
+  return operation.catch((error: unknown) => Promise.reject(fileError(error, action, path)));
+}

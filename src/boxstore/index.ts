@@ -12,14 +12,18 @@
  * Failures: every write operation and `BoxRecord.save()`/`delete()` report through their
  * promise (a bad key or value rejects before anything changes); reads of a closed box throw.
  */
-export { BoxStore, checkBoxName, type BoxStoreOptions } from './store';
+export { BoxStore, checkBoxName, MAX_BOX_NAME, type BoxStoreOptions } from './store';
 export { BoxRecord } from './record';
 export { asReal, Real, RecordReferenceList } from './values';
 export {
   BoxError,
+  BoxFileError,
   BoxLockedError,
   COMPACTION_EOF,
+  MAX_NESTING,
   NOT_ENOUGH_BYTES,
+  TOO_DEEP_TO_READ,
+  TOO_DEEP_TO_WRITE,
   UNSUPPORTED_KEY_TYPE,
   unknownTypeIdMessage,
   unknownTypeMessage,

@@ -149,16 +149,13 @@ async function run(commands: Command[], synchronousAppends: boolean): Promise<vo
   const files = new MemoryBoxFiles({ synchronousAppends });
   const model = new Model();
   let box = await open(files);
-  // Bytes of a failed append still at the end of the file; the next append cuts them off.
-  let remnant = 0;
   for (const c of commands) {
-    const writesBefore = model.writes;
     switch (c.t) {
       case 'put':
         if (c.failAfter !== undefined) {
           files.failNext('append', { partialBytes: c.failAfter });
+          // Rejected only once the bytes that landed are cut off again.
           await expect(box.put(c.key, c.value)).rejects.toThrow(/Injected/);
-          remnant = Math.min(c.failAfter, frame(c.key, c.value).length);
         } else {
           await box.put(c.key, c.value);
           model.write([{ key: c.key, value: c.value, deleted: false }]);
@@ -192,7 +189,6 @@ async function run(commands: Command[], synchronousAppends: boolean): Promise<vo
         break;
       }
       case 'compact':
-        if (model.obsolete > 0) remnant = 0;
         await box.compact();
         model.compact();
         break;
@@ -200,7 +196,6 @@ async function run(commands: Command[], synchronousAppends: boolean): Promise<vo
         await box.close();
         box = await open(files);
         model.reload();
-        remnant = 0;
         break;
       case 'cut': {
         await box.flush();
@@ -210,17 +205,15 @@ async function run(commands: Command[], synchronousAppends: boolean): Promise<vo
         files.setFile(PATH, bytes.subarray(0, at));
         box = await open(files);
         model.reload(at);
-        remnant = 0;
         break;
       }
     }
-    if (model.writes !== writesBefore) remnant = 0;
     await box.flush();
     expect(box.keys).toEqual([...model.map.keys()].sort(compareKeys));
     expect(box.values).toEqual(box.keys.map((k) => model.map.get(k)));
     expect((box as BoxImpl).stats.obsolete).toBe(model.obsolete);
     const file = files.snapshot(PATH)!;
-    expect(file.length).toBe(model.fileLength + remnant);
+    expect(file.length).toBe(model.fileLength);
     expect(framesOf(file.subarray(0, model.fileLength)).map((f) => f.bytes.length)).toEqual(
       model.file.map((f) => f.length),
     );

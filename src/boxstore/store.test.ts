@@ -1,6 +1,11 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
 import { crc32 } from './crc32';
 import { BoxError, BoxLockedError } from './errors';
 import { MemoryBoxFiles } from './files/memory';
+import { NodeBoxFiles } from './files/node';
 import { BoxStore } from './store';
 import { boxPath, bytesOf, concat, DIR, frame, hex, memoryStore } from './test_helpers';
 import type { BoxKey } from './types';
@@ -195,6 +200,36 @@ describe('opening a box file', () => {
       expect(files.calls).toEqual([]);
     },
   );
+
+  it('limits box names to 242 characters, so that every file a box uses has a name that fits', async () => {
+    const { files, store } = memoryStore();
+    for (const length of [243, 250]) {
+      await expect(store.openBox('b'.repeat(length))).rejects.toThrow(
+        `it has ${length} characters, and at most 242 leave room for its files' names`,
+      );
+    }
+    expect(files.calls).toEqual([]);
+
+    // On a real file system: open, compact, close and recover, copy included.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'box-names-'));
+    try {
+      const name = 'b'.repeat(242);
+      const real = new BoxStore(new NodeBoxFiles(), { log: () => {} });
+      real.init(dir);
+      const box = await real.openBox(name);
+      await box.put('k', 1);
+      await box.put('k', 2);
+      await box.compact();
+      await real.close();
+      fs.appendFileSync(path.join(dir, `${name}.hive`), Uint8Array.of(1, 2));
+      const again = await real.openBox(name);
+      expect(again.get('k')).toBe(2);
+      await real.close();
+      expect(fs.readdirSync(dir).sort()).toEqual([`${name}.hive`, `${name}.hive.corrupt`]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
   it('needs a directory before opening', async () => {
     const store = new BoxStore(new MemoryBoxFiles(), { log: () => {} });

@@ -1,5 +1,5 @@
 import { BoxImpl, type BoxPaths } from './box';
-import { BoxError, fileError } from './errors';
+import { BoxError, guarded } from './errors';
 import { FrameIndex } from './frame_index';
 import { loadFrames, type LoadResult } from './loader';
 import { AdapterRegistry } from './registry';
@@ -25,13 +25,6 @@ export function checkBoxName(name: string): string {
     );
   }
   return lower;
-}
-
-/** The port's rejection, reported as the engine reports file errors. */
-function guarded<T>(operation: Promise<T>, action: string, path: string): Promise<T> {
-  return operation.catch((error: unknown) => {
-    throw fileError(error, action, path);
-  });
 }
 
 export interface BoxStoreOptions {

@@ -66,6 +66,7 @@ export interface BoxFiles {
 }
 
 export interface BoxLock {
+  /** Lets go of the lock; the engine has deleted the lock file before, while still holding it. */
   release(): Promise<void>;
 }
 
@@ -81,7 +82,11 @@ export interface Box {
   getAt(index: number): unknown;
   keyAt(index: number): BoxKey;
   containsKey(key: BoxKey): boolean;
-  /** Memory changes before this returns; the promise settles once the frame is on file. */
+  /**
+   * Memory changes before this returns; the promise settles once the frame, and every earlier
+   * change it depends on, is on file. A rejection comes once nothing of the write is left on file
+   * (unless the port could not cut it either: then the next append cuts it first).
+   */
   put(key: BoxKey, value: unknown): Promise<void>;
   putAll(entries: Map<BoxKey, unknown>): Promise<void>;
   /** Stores under the next integer key (key counter + 1) and resolves with it. */
@@ -94,5 +99,6 @@ export interface Box {
   compact(): Promise<void>;
   /** Resolves once every write issued so far has finished (failed ones included), and any compaction they called for. */
   flush(): Promise<void>;
+  /** Rejects when a step of the clean-up failed (after trying the rest); the box is closed either way. */
   close(): Promise<void>;
 }
