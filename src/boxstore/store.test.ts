@@ -268,6 +268,28 @@ describe('the lock', () => {
     expect((await second.store.openBox(BOX)).get('k')).toBe(1);
   });
 
+  it.each([
+    ['a close', async (store: BoxStore) => (await store.openBox(BOX)).close()],
+    [
+      'a failed open',
+      async (store: BoxStore, files: MemoryBoxFiles) => {
+        files.setFile(PATH, bytesOf('07 00 00 00 01 02 03 04'));
+        await store.openBox(BOX).catch(() => {});
+      },
+    ],
+  ])('deletes the lock file while still holding it, on %s', async (_, end) => {
+    const { files, store } = memoryStore();
+    const LOCK = `${DIR}/${BOX}.lock`;
+    const heldAtDelete: boolean[] = [];
+    files.interceptor = (op, path) => {
+      if (op === 'delete' && path === LOCK) heldAtDelete.push(files.isLocked(LOCK));
+    };
+    await end(store, files);
+    // Deleted after letting go, the path could already name a newer holder's lock file.
+    expect(heldAtDelete).toEqual([true]);
+    expect(files.isLocked(LOCK)).toBe(false);
+  });
+
   it('reopens after close in the same store once the close has finished', async () => {
     const { store } = memoryStore();
     const box = await store.openBox(BOX);

@@ -37,6 +37,8 @@ export interface TypeAdapter<T> {
 /**
  * The only door to the disk. Paths are absolute, built by the engine from a checked box name.
  * Every method may reject; the engine rolls memory back or fails the open as the format says.
+ * A rejection with a system `code` (ENOSPC, EROFS, ...) reaches callers as a `BoxFileError`
+ * naming the path, so ports pass the system's errors on as they are.
  */
 export interface BoxFiles {
   exists(path: string): Promise<boolean>;
