@@ -10,7 +10,14 @@
  * Inside lists and maps, values are kept as given.
  *
  * Failures: every write operation and `BoxRecord.save()`/`delete()` report through their
- * promise (a bad key or value rejects before anything changes); reads of a closed box throw.
+ * promise (a bad key or value rejects before anything changes: a record field of the wrong
+ * kind, or lists, maps and records nested more than `MAX_NESTING` deep, are refused as the
+ * reader would refuse them); reads of a closed box throw. A file operation the system refuses
+ * is a `BoxFileError` naming the file, with the system's `code`. Box names hold at most
+ * `MAX_BOX_NAME` characters, so that every file a box uses has a name of at most 255.
+ *
+ * Recovery copies a box file with a damaged end to `<name>.hive.corrupt` before cutting it,
+ * so that what was cut can still be looked at with the box inspector.
  */
 export { BoxStore, checkBoxName, MAX_BOX_NAME, type BoxStoreOptions } from './store';
 export { BoxRecord } from './record';

@@ -226,6 +226,15 @@ describe('opening a box file', () => {
       expect(again.get('k')).toBe(2);
       await real.close();
       expect(fs.readdirSync(dir).sort()).toEqual([`${name}.hive`, `${name}.hive.corrupt`]);
+
+      // The system's own refusal comes back naming the path and keeping its code.
+      const tooLong = path.join(dir, 'd'.repeat(300));
+      real.init(tooLong);
+      await expect(real.openBox(name)).rejects.toMatchObject({
+        name: 'BoxFileError',
+        code: 'ENAMETOOLONG',
+        path: tooLong,
+      });
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
