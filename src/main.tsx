@@ -80,6 +80,7 @@ export default function App() {
           start={start}
           setAside={setAside}
           describeFailure={describeStartupFailure}
+          restart={restart}
           onReport={report}
         >
           <CrashGuard>

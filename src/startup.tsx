@@ -18,6 +18,8 @@ export interface StartupProps {
   setAside(boxName: string): Promise<void>;
   /** The words for a failure that is not a box's own (a box held elsewhere, say). */
   describeFailure(error: unknown): string;
+  /** How to try again after a failure that is not a box's own; start-up runs again otherwise. */
+  restart?: () => void;
   /** Told of every change: starting, ready, or the failure's words. */
   onReport?(state: { ready: boolean; error?: string }): void;
   /** The launcher, drawn once start-up is done. */
@@ -26,7 +28,14 @@ export interface StartupProps {
 
 type Phase = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; error: unknown };
 
-export function Startup({ start, setAside, describeFailure, onReport, children }: StartupProps) {
+export function Startup({
+  start,
+  setAside,
+  describeFailure,
+  restart,
+  onReport,
+  children,
+}: StartupProps) {
   const [phase, setPhase] = useState<Phase>({ state: 'starting' });
   const [attempt, setAttempt] = useState<{ again: boolean; aside?: string }>({ again: false });
 
@@ -58,6 +67,8 @@ export function Startup({ start, setAside, describeFailure, onReport, children }
   if (phase.state === 'starting') return <StartingScreen />;
 
   const again = (aside?: string) => {
+    // Said at once, so that nobody reads the last failure as this attempt's.
+    onReport?.({ ready: false });
     setPhase({ state: 'starting' });
     setAttempt({ again: true, aside });
   };
@@ -79,7 +90,7 @@ export function Startup({ start, setAside, describeFailure, onReport, children }
     <FailurePage
       title="Quorvel could not start"
       message={describeFailure(error)}
-      actions={[{ label: 'try again', onPress: () => again() }]}
+      actions={[{ label: 'try again', onPress: restart ?? (() => again()) }]}
     />
   );
 }
