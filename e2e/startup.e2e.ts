@@ -73,3 +73,22 @@ describe('a box that cannot be opened', () => {
     await phone.reload();
   });
 });
+
+test('fonts that fail to load leave the launcher starting, in the system font', async () => {
+  const phone = await h.openPhone();
+  const { page, context } = phone;
+  await context.route('**/Poppins_*.ttf', (route) => route.fulfill({ status: 404, body: '' }));
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await phone.reload();
+  assert.ok(
+    lines.some((l) => l.startsWith('Loading the fonts failed; the system font is used:')),
+    lines.join('\n'),
+  );
+  const family = await page
+    .getByText('select app', { exact: true })
+    .first()
+    .evaluate((el) => getComputedStyle(el).fontFamily);
+  assert.match(family, /^Poppins_500Medium, *Roboto,.*sans-serif$/);
+  await phone.screenshot('startup-fonts-failed');
+});
