@@ -15,9 +15,11 @@
  * setUpHarness(): Harness      registers before/after hooks; safe to call in several files
  * Harness.openPhone(opts?)     opts: { width, height } of the window (default 1280 × 1000, wide
  *                              enough for the phone and the simulator panel), fixedTime (the
- *                              browser's clock frozen there; timers keep running); a fresh
- *                              context in UTC and en-US; waits until the launcher has started
- *                              and throws the start-up message if it failed
+ *                              browser's clock frozen there; timers keep running), boxFiles
+ *                              (files put into the boxes' directory before the first load),
+ *                              allowStartupFailure; a fresh context in UTC and en-US; waits
+ *                              until start-up has ended and, unless allowed, throws the
+ *                              start-up message if it failed
  * Harness.baseUrl              where the export is served
  * Phone.page / Phone.context   the Playwright objects, for anything not wrapped here
  * Phone.tap(label)             clicks the element with that accessibility label (exact match)
@@ -25,6 +27,8 @@
  * Phone.reset()                taps "reset phone" and waits for the first start that follows
  * Phone.openTab()              a second tab of the same browser (same OPFS); not waited for
  * Phone.startupError(page?)    waits for start-up to end; the failure message, or null
+ * Phone.boxFile(name)          a file of the boxes' directory ("hive.task_box.hive.corrupt"),
+ *                              or null when it does not exist
  * Phone.boxes()                clicks "download box files" and dumps each file with the box
  *                              inspector: { settings, favourites, tasks } (null when absent)
  * Phone.eventuallyBoxes(check) boxes() until `check` stops throwing (writes reach the files
@@ -74,6 +78,7 @@ export interface Phone {
   reset(): Promise<void>;
   openTab(): Promise<Page>;
   startupError(page?: Page): Promise<string | null>;
+  boxFile(name: string): Promise<Buffer | null>;
   boxes(): Promise<Boxes>;
   eventuallyBoxes(check: (boxes: Boxes) => void, timeoutMs?: number): Promise<Boxes>;
   setFontFactor(factor: number): Promise<void>;
@@ -86,6 +91,10 @@ export interface PhoneOptions {
   height?: number;
   /** Freezes the browser's clock at this time (timers keep running). */
   fixedTime?: Date | number;
+  /** Files put into the boxes' directory before the launcher first loads, by name. */
+  boxFiles?: Record<string, Uint8Array>;
+  /** Returns the phone even when start-up failed (its message: `startupError()`). */
+  allowStartupFailure?: boolean;
 }
 
 export interface Harness {
@@ -158,6 +167,50 @@ async function startupState(page: Page): Promise<StartupState> {
   return (await handle.jsonValue()) as StartupState;
 }
 
+/** Where the preview keeps its box files in the origin's private file system. */
+const BOX_DIRECTORY = 'quorvel';
+
+/** A blank page of the launcher's origin: OPFS is the origin's, whatever page asks. */
+async function onBlankPage<T>(
+  context: BrowserContext,
+  baseUrl: string,
+  work: (page: Page) => Promise<T>,
+) {
+  const page = await context.newPage();
+  const blank = `${baseUrl}/__blank__`;
+  await page.route(blank, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
+  );
+  try {
+    await page.goto(blank);
+    return await work(page);
+  } finally {
+    await page.close();
+  }
+}
+
+async function putBoxFiles(
+  context: BrowserContext,
+  baseUrl: string,
+  files: Record<string, Uint8Array>,
+): Promise<void> {
+  await onBlankPage(context, baseUrl, (page) =>
+    page.evaluate(
+      async ([dirName, entries]) => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle(dirName, { create: true });
+        for (const [name, content] of entries) {
+          const handle = await dir.getFileHandle(name, { create: true });
+          const writable = await handle.createWritable();
+          await writable.write(new Uint8Array(content));
+          await writable.close();
+        }
+      },
+      [BOX_DIRECTORY, Object.entries(files).map(([n, b]) => [n, [...b]] as const)] as const,
+    ),
+  );
+}
+
 const BOX_FILES = {
   settings: 'hive.settings_box.hive',
   favourites: 'hive.custom_app_box.hive',
@@ -190,6 +243,23 @@ function makePhone(context: BrowserContext, page: Page): Phone {
     },
     async startupError(p = page) {
       return (await startupState(p)).error;
+    },
+    async boxFile(name) {
+      const content = await page.evaluate(
+        async ([dirName, fileName]) => {
+          try {
+            const root = await navigator.storage.getDirectory();
+            const dir = await root.getDirectoryHandle(dirName);
+            const file = await (await dir.getFileHandle(fileName)).getFile();
+            return [...new Uint8Array(await file.arrayBuffer())];
+          } catch (e) {
+            if ((e as { name?: string }).name === 'NotFoundError') return null;
+            throw e;
+          }
+        },
+        [BOX_DIRECTORY, name] as const,
+      );
+      return content === null ? null : Buffer.from(content);
     },
     async boxes() {
       // Listening before the tap: the three downloads follow each other closely.
@@ -294,7 +364,13 @@ export function setUpHarness(): Harness {
     get baseUrl() {
       return baseUrl;
     },
-    async openPhone({ width = 1280, height = 1000, fixedTime }: PhoneOptions = {}) {
+    async openPhone({
+      width = 1280,
+      height = 1000,
+      fixedTime,
+      boxFiles,
+      allowStartupFailure = false,
+    }: PhoneOptions = {}) {
       if (!browser) throw new Error('openPhone runs inside a test, after the harness started.');
       const context = await browser.newContext({
         viewport: { width, height },
@@ -305,10 +381,11 @@ export function setUpHarness(): Harness {
       });
       contexts.push(context);
       if (fixedTime !== undefined) await context.clock.setFixedTime(fixedTime);
+      if (boxFiles !== undefined) await putBoxFiles(context, baseUrl, boxFiles);
       const page = watchErrors(await context.newPage());
       await page.goto(baseUrl);
       const state = await startupState(page);
-      if (!state.ready) throw new Error(`start-up failed: ${state.error}`);
+      if (!state.ready && !allowStartupFailure) throw new Error(`start-up failed: ${state.error}`);
       return makePhone(context, page);
     },
   };

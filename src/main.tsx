@@ -3,94 +3,92 @@ import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { loadAsync } from 'expo-font';
-import { Component, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Component, type ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QuorvelHive } from './hive/repository';
+import { describe } from './hive/store';
 import { installPlatform, platform } from './platform';
 import { createPlatform } from './platform/current';
-import { describeStartupFailure, Preview, reportStartup, restart } from './preview';
+import {
+  clearStartupReport,
+  describeStartupFailure,
+  Preview,
+  reportStartup,
+  restart,
+} from './preview';
 import { Quorvel } from './quorvel';
+import { FailurePage, Startup } from './startup';
 
-/**
- * Start-up in its fixed order: the platform, storage, the portrait lock, and only then the
- * first frame. The fonts are no part of storage: they load meanwhile and are awaited last.
- * Nothing here is retried or skipped: a failure ends start-up.
- */
-async function startUp(): Promise<void> {
-  const fonts = loadAsync({
+let platformInstalled = false;
+let fonts: Promise<void> | undefined;
+
+/** The fonts, loaded once; one that fails leaves its texts in the system font. */
+function loadFonts(): Promise<void> {
+  fonts ??= loadAsync({
     Poppins_300Light,
     Poppins_400Regular,
     Poppins_500Medium,
     ...MaterialIcons.font,
-  });
-  // A storage failure is the one reported; a font failure is reported once storage is open.
-  fonts.catch(() => {});
-  installPlatform(createPlatform());
+  }).catch((error: unknown) =>
+    platform().debugLog.log(`Loading the fonts failed; the system font is used: ${describe(error)}`),
+  );
+  return fonts;
+}
+
+/**
+ * Start-up in its fixed order: the platform, storage, the portrait lock, and only then the
+ * first frame. The fonts are no part of storage: they load meanwhile and are awaited last.
+ * A storage failure ends the attempt; the failure page offers the next one.
+ */
+async function startUp(): Promise<void> {
+  if (!platformInstalled) {
+    installPlatform(createPlatform());
+    platformInstalled = true;
+  }
+  const fontsLoaded = loadFonts();
   await QuorvelHive.initHive();
   platform()
     .systemChrome.lockPortrait()
     .catch((error: unknown) =>
-      platform().debugLog.log(`Locking to portrait failed: ${String(error)}`),
+      platform().debugLog.log(`Locking to portrait failed: ${describe(error)}`),
     );
-  await fonts;
+  await fontsLoaded;
 }
 
-// Once per process, whatever the number of mounts (fast refresh, strict mode).
+// Once per process, whatever the number of mounts (fast refresh, strict mode); again only when
+// the person asks for it after a failure.
 let started: Promise<void> | undefined;
 
-type Phase = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; message: string };
+function start(again: boolean): Promise<void> {
+  if (again || started === undefined) started = startUp();
+  return started;
+}
+
+const setAside = (boxName: string) => QuorvelHive.setAside(boxName);
+
+function report(state: { ready: boolean; error?: string }): void {
+  if (state.error === undefined && !state.ready) clearStartupReport();
+  else reportStartup(state);
+}
 
 export default function App() {
-  const [phase, setPhase] = useState<Phase>({ state: 'starting' });
-
-  useEffect(() => {
-    started ??= startUp();
-    let live = true;
-    started.then(
-      () => live && setPhase({ state: 'ready' }),
-      (error: unknown) => {
-        console.error(error);
-        if (live) setPhase({ state: 'failed', message: describeStartupFailure(error) });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (phase.state === 'ready') reportStartup({ ready: true });
-    if (phase.state === 'failed') reportStartup({ ready: false, error: phase.message });
-  }, [phase]);
-
-  if (phase.state === 'starting') return <View style={styles.blank} />;
-  if (phase.state === 'failed') {
-    return <Failure title="Quorvel could not start" message={phase.message} />;
-  }
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <Preview>
-        <CrashGuard>
-          <Quorvel />
-        </CrashGuard>
+        <Startup
+          start={start}
+          setAside={setAside}
+          describeFailure={describeStartupFailure}
+          restart={restart}
+          onReport={report}
+        >
+          <CrashGuard>
+            <Quorvel />
+          </CrashGuard>
+        </Startup>
       </Preview>
     </SafeAreaProvider>
-  );
-}
-
-function Failure({ title, message }: { title: string; message: string }) {
-  return (
-    <View style={styles.failed} accessibilityRole="alert">
-      <Text style={styles.failedTitle}>{title}</Text>
-      <Text style={styles.failedText}>{message}</Text>
-      {restart && (
-        <Pressable onPress={restart} accessibilityRole="button" style={styles.retry}>
-          <Text style={styles.retryText}>try again</Text>
-        </Pressable>
-      )}
-    </View>
   );
 }
 
@@ -108,30 +106,14 @@ class CrashGuard extends Component<{ children: ReactNode }, { error: string | nu
 
   override render() {
     if (this.state.error !== null) {
-      return <Failure title="Quorvel stopped" message={this.state.error} />;
+      return (
+        <FailurePage
+          title="Quorvel stopped"
+          message={this.state.error}
+          actions={restart ? [{ label: 'try again', onPress: restart }] : []}
+        />
+      );
     }
     return this.props.children;
   }
 }
-
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#ffffff' },
-  failed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: '#ffffff',
-  },
-  failedTitle: { color: '#000000', fontSize: 20, fontWeight: '500', marginBottom: 8 },
-  failedText: { color: '#000000', fontSize: 16, textAlign: 'center', maxWidth: 480 },
-  retry: {
-    marginTop: 20,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: '#000000',
-  },
-  retryText: { color: '#000000', fontSize: 16 },
-});

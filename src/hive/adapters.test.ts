@@ -1,7 +1,7 @@
 import { MemoryPlatform } from '../platform/memory';
 import { CustomApp } from './boxes/custom_app';
 import { Task } from './boxes/task';
-import { CUSTOM_APP_BOX, resetHive, TASK_BOX } from './store';
+import { CUSTOM_APP_BOX, hiveBox, resetHive, TASK_BOX } from './store';
 import {
   boxBytes,
   bytes,
@@ -117,7 +117,7 @@ describe('reading records', () => {
 
   it('writes a record with missing fields as nulls and reads it back the same', async () => {
     const p = await openBareHive();
-    void Task.listenable().add(new Task('only a name', null));
+    void hiveBox(TASK_BOX).add(new Task('only a name', null));
     const stored = frames(await boxBytes(p, TASK_BOX))[0]!;
     expect([...stored.slice(9, -4)]).toEqual([...bytes(TASK, 2, 0, text('only a name'), 1, NULL)]);
     expect(u32(stored.length)).toEqual([...stored.slice(0, 4)]);

@@ -6,7 +6,7 @@ import { SettingsHive } from './boxes/settings';
 import { INTRODUCTORY_TASKS, Task } from './boxes/task';
 import { LocalDateTime } from './local_date_time';
 import { QuorvelHive } from './repository';
-import { hiveBox, resetHive, SETTINGS_BOX, whenHiveIdle } from './store';
+import { hiveBox, resetHive, SETTINGS_BOX, TASK_BOX, whenHiveIdle } from './store';
 import { restartHive, startHive } from './testing/fixture';
 
 afterEach(async () => {
@@ -114,7 +114,7 @@ it('stores no times when the installed-apps service fails, and does not ask agai
 it('seeds again at the next start what the user emptied', async () => {
   const p = new MemoryPlatform();
   await startHive(p);
-  void Task.listenable().deleteAll(Task.listenable().keys);
+  void hiveBox(TASK_BOX).deleteAll(hiveBox(TASK_BOX).keys);
   void CustomApp.setNumberOfApps(0);
   await restartHive(p);
   expect(contents()).toEqual({

@@ -1,11 +1,50 @@
 // Prepares storage at start-up, before anything reads a box.
-import { BoxStore } from '../boxstore';
+import { BoxLockedError, BoxStore } from '../boxstore';
 import { platform } from '../platform';
 import { registerQuorvelAdapters } from './adapters';
 import { CustomApp } from './boxes/custom_app';
 import { SettingsHive } from './boxes/settings';
 import { Task } from './boxes/task';
-import { CUSTOM_APP_BOX, hiveBox, installHiveStore, SETTINGS_BOX, TASK_BOX } from './store';
+import {
+  CUSTOM_APP_BOX,
+  describe,
+  hiveBox,
+  installHiveStore,
+  resetHive,
+  SETTINGS_BOX,
+  TASK_BOX,
+} from './store';
+
+/** The boxes in the order start-up opens them. */
+export const HIVE_BOXES = [TASK_BOX, CUSTOM_APP_BOX, SETTINGS_BOX] as const;
+
+/**
+ * A box that start-up could not open for a reason of the box or its file (damage the open
+ * cannot recover from, a file error). Setting its file aside lets start-up go on with the box
+ * empty; a box held elsewhere is not one of these.
+ */
+export class BoxOpenError extends Error {
+  override name = 'BoxOpenError';
+
+  constructor(
+    readonly boxName: string,
+    override readonly cause: unknown,
+  ) {
+    super(`${boxName} could not be opened: ${describe(cause)}`);
+  }
+}
+
+/** Where a box's file goes when the person starts it afresh: beside it, never deleted. */
+export function setAsideName(boxName: string): string {
+  return `${boxName}.hive.corrupt`;
+}
+
+function heldElsewhere(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth += 1) {
+    if (e instanceof BoxLockedError) return true;
+  }
+  return false;
+}
 
 export class QuorvelHive {
   private constructor() {}
@@ -13,20 +52,55 @@ export class QuorvelHive {
   /**
    * Opens the three boxes in their fixed order and seeds what is empty. Resolves once the boxes
    * are open and the seeding writes are issued (not finished). Errors are not caught: start-up
-   * fails with them.
+   * fails with them, a box's own failure as a BoxOpenError. A failed run closes what it opened,
+   * so that it can be run again.
    */
   static async initHive(): Promise<void> {
     const p = platform();
     const store = new BoxStore(p.documents.files, { log: (line) => p.debugLog.log(line) });
     installHiveStore(store);
-    store.init(await p.documents.directory());
-    registerQuorvelAdapters(store);
-    for (const name of [TASK_BOX, CUSTOM_APP_BOX, SETTINGS_BOX]) {
-      await store.openBox(name);
-      hiveBox(name);
+    try {
+      store.init(await p.documents.directory());
+      registerQuorvelAdapters(store);
+      for (const name of HIVE_BOXES) {
+        try {
+          await store.openBox(name);
+        } catch (error) {
+          throw heldElsewhere(error) ? error : new BoxOpenError(name, error);
+        }
+        hiveBox(name);
+      }
+    } catch (error) {
+      await resetHive().catch((closing: unknown) =>
+        p.debugLog.log(`Closing the boxes after a failed start failed: ${describe(closing)}`),
+      );
+      throw error;
     }
     if (CustomApp.isEmpty) void CustomApp.initCustomApps();
     if (Task.isEmpty) void Task.initTasks();
     if (SettingsHive.isFirstRun) void SettingsHive.initSettings();
+  }
+
+  /**
+   * Moves a box's file aside as `<name>.hive.corrupt` (replacing an older copy), so that the
+   * next initHive opens the box empty and seeds it as on a first start. Runs between starts,
+   * under the box's lock: a box another process holds is left alone.
+   */
+  static async setAside(boxName: string): Promise<void> {
+    const p = platform();
+    const files = p.documents.files;
+    const directory = (await p.documents.directory()).replace(/\/+$/, '');
+    const base = `${directory}/${boxName}`;
+    const lockPath = `${base}.lock`;
+    const lock = await files.lock(lockPath);
+    try {
+      if (await files.exists(`${base}.hive`)) {
+        await files.rename(`${base}.hive`, `${directory}/${setAsideName(boxName)}`);
+        p.debugLog.log(`Set ${boxName} aside as ${setAsideName(boxName)}.`);
+      }
+      await files.delete(lockPath);
+    } finally {
+      await lock.release();
+    }
   }
 }

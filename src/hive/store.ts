@@ -1,6 +1,6 @@
 // The one box store of the process and the boxes the hive classes read. Start-up installs the
 // store; tests reset it between runs.
-import type { Box, BoxStore } from '../boxstore';
+import type { Box, BoxEvent, BoxStore } from '../boxstore';
 import { platform } from '../platform';
 
 export const TASK_BOX = 'hive.task_box';
@@ -10,6 +10,64 @@ export const SETTINGS_BOX = 'hive.settings_box';
 let store: BoxStore | undefined;
 const boxes = new Map<string, Box>();
 const pending = new Set<Promise<unknown>>();
+const sources = new WeakMap<Box, HiveChanges>();
+
+/** What pages listen to: every change of the box's entries. */
+export interface ChangeSource {
+  listen(listener: (event: BoxEvent) => void): () => void;
+}
+
+/**
+ * A box's change source with one addition: a record whose save failed changes back in place,
+ * which the box cannot see (its entry is the same object), so the hive tells the listeners.
+ */
+class HiveChanges implements ChangeSource {
+  private readonly own = new Set<(event: BoxEvent) => void>();
+
+  constructor(private readonly box: Box) {}
+
+  listen(listener: (event: BoxEvent) => void): () => void {
+    const stop = this.box.listen(listener);
+    const own = (event: BoxEvent): void => listener(event);
+    this.own.add(own);
+    return () => {
+      stop();
+      this.own.delete(own);
+    };
+  }
+
+  /** Asynchronously, as the box tells its own changes. */
+  tell(event: BoxEvent): void {
+    queueMicrotask(() => {
+      for (const listener of [...this.own]) {
+        try {
+          listener(event);
+        } catch (error) {
+          platform().debugLog.log(`Box ${this.box.name} listener failed: ${describe(error)}`);
+        }
+      }
+    });
+  }
+}
+
+/** The change source of an open box; the same object for as long as the box is open. */
+export function changesOf(box: Box): ChangeSource {
+  return sourceOf(box);
+}
+
+/** Tells the box's listeners that an entry changed outside the box's own writes. */
+export function tellChanged(box: Box, event: BoxEvent): void {
+  sourceOf(box).tell(event);
+}
+
+function sourceOf(box: Box): HiveChanges {
+  let source = sources.get(box);
+  if (source === undefined) {
+    source = new HiveChanges(box);
+    sources.set(box, source);
+  }
+  return source;
+}
 
 export function installHiveStore(next: BoxStore): void {
   if (store) throw new Error('The box store is already installed; reset it first.');

@@ -11,5 +11,7 @@ export function describeStartupFailure(error: unknown): string {
 
 export function reportStartup(_state: { ready: boolean; error?: string }): void {}
 
+export function clearStartupReport(): void {}
+
 /** A way to start again after a failure, where the platform offers one. */
 export const restart: (() => void) | undefined = undefined;

@@ -43,6 +43,12 @@ export function reportStartup(state: { ready: boolean; error?: string }): void {
   hooks.startupError = state.error;
 }
 
+/** Start-up runs again (the person asked for it): what the last attempt reported no longer holds. */
+export function clearStartupReport(): void {
+  hooks.ready = false;
+  hooks.startupError = undefined;
+}
+
 export function describeStartupFailure(error: unknown): string {
   if (phone.isLockRefusal(error)) return 'Quorvel is already open in another tab.';
   return error instanceof Error ? error.message : String(error);

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SettingsHive } from '../hive/boxes/settings';
 import { INTRODUCTORY_TASKS, Task } from '../hive/boxes/task';
 import { LocalDateTime } from '../hive/local_date_time';
-import { resetHive, whenHiveIdle } from '../hive/store';
+import { hiveBox, resetHive, TASK_BOX, whenHiveIdle } from '../hive/store';
 import { boxBytes, restartHive, startHive } from '../hive/testing/fixture';
 import { platform } from '../platform';
 import { MemoryPlatform } from '../platform/memory';
@@ -81,7 +81,7 @@ function promptShown(): boolean {
 
 async function emptyTheBox() {
   await act(async () => {
-    await Task.listenable().deleteAll(Task.listenable().keys);
+    await hiveBox(TASK_BOX).deleteAll(hiveBox(TASK_BOX).keys);
   });
 }
 

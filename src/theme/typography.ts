@@ -1,4 +1,5 @@
 // The 2014 Material type scale, set in Poppins. Sizes are before the text scale.
+import { FONT_FALLBACK } from './font_fallback';
 
 export type TextRole =
   | 'display4'
@@ -34,9 +35,9 @@ export const TYPE_SCALE_2014: Readonly<Record<TextRole, RoleStyle>> = {
   button: { fontSize: 14, weight: 'medium' },
 };
 
-/** Font family names as registered at start-up (one file per weight). */
+/** Font family names as registered at start-up (one file per weight), then the fallback. */
 export const POPPINS: Readonly<Record<FontWeightName, string>> = {
-  light: 'Poppins_300Light',
-  regular: 'Poppins_400Regular',
-  medium: 'Poppins_500Medium',
+  light: `Poppins_300Light${FONT_FALLBACK}`,
+  regular: `Poppins_400Regular${FONT_FALLBACK}`,
+  medium: `Poppins_500Medium${FONT_FALLBACK}`,
 };

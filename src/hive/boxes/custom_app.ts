@@ -1,7 +1,8 @@
 // A favourite slot on the home page, stored in the favourites box under an integer key. A slot's
 // position is its rank in key order, which is the order in which slots were created.
 import { BoxRecord, type Box, type BoxKey } from '../../boxstore';
-import { CUSTOM_APP_BOX, done, hiveBox, issue } from '../store';
+import { changesOf, CUSTOM_APP_BOX, done, hiveBox, issue, type ChangeSource } from '../store';
+import { saveChange, type RecordFields } from './record_changes';
 
 export const SELECT_APP = 'select app';
 
@@ -79,26 +80,44 @@ export class CustomApp extends BoxRecord {
   }
 
   /** The favourites box: its listeners run after every changed slot. */
-  static listenable(): Box {
-    return box();
+  static listenable(): ChangeSource {
+    return changesOf(box());
   }
 
   /** Changes the label only; an unassigned slot stays unassigned. */
   renameApp(text: string): Promise<void> {
-    this.name = text;
-    return issue(this.save(), 'Renaming a favourite');
+    return saveChange(
+      this,
+      SLOT_FIELDS,
+      (slot) => {
+        slot.name = text;
+      },
+      'Renaming a favourite',
+    );
   }
 
   setCustomApp(name: string, packageName: string): Promise<void> {
-    this.name = name;
-    this.packageName = packageName;
-    return issue(this.save(), 'Assigning a favourite');
+    return saveChange(
+      this,
+      SLOT_FIELDS,
+      (slot) => {
+        slot.name = name;
+        slot.packageName = packageName;
+      },
+      'Assigning a favourite',
+    );
   }
 
   resetApp(): Promise<void> {
-    this.name = SELECT_APP;
-    this.packageName = '';
-    return issue(this.save(), 'Resetting a favourite');
+    return saveChange(
+      this,
+      SLOT_FIELDS,
+      (slot) => {
+        slot.name = SELECT_APP;
+        slot.packageName = '';
+      },
+      'Resetting a favourite',
+    );
   }
 
   /** True when no app is assigned, whatever the label. */
@@ -110,3 +129,11 @@ export class CustomApp extends BoxRecord {
     return { name: this.name, packageName: this.packageName };
   }
 }
+
+const SLOT_FIELDS: RecordFields<CustomApp, { name: string | null; packageName: string | null }> = {
+  read: (slot) => slot.toJson(),
+  write(slot, fields) {
+    slot.name = fields.name;
+    slot.packageName = fields.packageName;
+  },
+};

@@ -1,7 +1,8 @@
 // A todo entry, stored in the task box under an integer key; key order is creation order and
 // the todo page lists the newest first.
 import { BoxRecord, type Box, type BoxKey } from '../../boxstore';
-import { done, hiveBox, issue, TASK_BOX } from '../store';
+import { changesOf, done, hiveBox, issue, TASK_BOX, type ChangeSource } from '../store';
+import { saveChange, type RecordFields } from './record_changes';
 
 /** The introductory tasks of a first start, oldest first; only the last is ticked. */
 export const INTRODUCTORY_TASKS: readonly { name: string; isCompleted: boolean }[] = [
@@ -88,12 +89,26 @@ export class Task extends BoxRecord {
   }
 
   /** The task box: its listeners run after every changed task. */
-  static listenable(): Box {
-    return box();
+  static listenable(): ChangeSource {
+    return changesOf(box());
   }
 
   setCompleted(value: boolean): Promise<void> {
-    this.isCompleted = value;
-    return issue(this.save(), 'Saving a task');
+    return saveChange(
+      this,
+      TASK_FIELDS,
+      (task) => {
+        task.isCompleted = value;
+      },
+      'Saving a task',
+    );
   }
 }
+
+const TASK_FIELDS: RecordFields<Task, { name: string | null; isCompleted: boolean | null }> = {
+  read: (task) => ({ name: task.name, isCompleted: task.isCompleted }),
+  write(task, fields) {
+    task.name = fields.name;
+    task.isCompleted = fields.isCompleted;
+  },
+};

@@ -1,0 +1,94 @@
+// Start-up on box files that cannot be opened: the page that names the box, and its two ways on.
+import assert from 'node:assert/strict';
+import { crc32 } from 'node:zlib';
+import { describe, test } from 'node:test';
+
+import { entry, setUpHarness } from './harness';
+
+const h = setUpHarness();
+
+function u32(n: number): number[] {
+  return [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff];
+}
+
+/** A whole frame with a right checksum whose key kind is 2: the open fails on it. */
+function hardDamage(): Uint8Array {
+  const body = Uint8Array.from([...u32(13), 2, ...u32(7)]);
+  return Uint8Array.from([...body, ...u32(crc32(body))]);
+}
+
+const UNSUPPORTED = 'Unsupported key type. Frame might be corrupted.';
+
+describe('a box that cannot be opened', () => {
+  test('the page names the box and the error; "try again" starts once the file reads', async () => {
+    const phone = await h.openPhone({
+      boxFiles: { 'hive.task_box.hive': hardDamage() },
+      allowStartupFailure: true,
+    });
+    assert.equal(await phone.startupError(), `hive.task_box could not be opened: ${UNSUPPORTED}`);
+    const { page } = phone;
+    await page.getByText('hive.task_box could not be opened', { exact: true }).waitFor();
+    await page.getByText(UNSUPPORTED, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'start afresh' }).waitFor();
+    await phone.screenshot('startup-damaged-box');
+
+    // Put right behind the page's back (the box is closed): the next try opens it.
+    await page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('quorvel');
+      const writable = await (await dir.getFileHandle('hive.task_box.hive')).createWritable();
+      await writable.truncate(0);
+      await writable.close();
+    });
+    await page.getByRole('button', { name: 'try again' }).click();
+    await page.getByLabel('all apps', { exact: true }).waitFor();
+    assert.equal(await phone.startupError(), null);
+    assert.equal(await phone.boxFile('hive.task_box.hive.corrupt'), null);
+    await phone.eventuallyBoxes((b) => assert.equal(b.tasks?.entries.length, 8));
+  });
+
+  test('"start afresh" keeps the damaged file as .hive.corrupt and starts seeded', async () => {
+    const damaged = Uint8Array.from([...hardDamage(), 1, 2, 3]);
+    const phone = await h.openPhone({
+      boxFiles: {
+        'hive.settings_box.hive': damaged,
+        'hive.settings_box.hive.corrupt': new TextEncoder().encode('an older copy'),
+      },
+      allowStartupFailure: true,
+    });
+    assert.match((await phone.startupError()) ?? '', /^hive\.settings_box could not be opened/);
+    await phone.page.getByRole('button', { name: 'start afresh' }).click();
+    await phone.page.getByLabel('all apps', { exact: true }).waitFor();
+    assert.equal(await phone.startupError(), null);
+
+    assert.deepEqual(
+      [...((await phone.boxFile('hive.settings_box.hive.corrupt')) ?? [])],
+      [...damaged],
+    );
+    const boxes = await phone.eventuallyBoxes((b) => {
+      assert.equal(entry(b.settings, 'isFirstRun'), false);
+      assert.equal(typeof entry(b.settings, 'installTime'), 'string');
+    });
+    assert.equal(boxes.favourites?.entries.length, 4);
+    // A restart opens the new box as it is.
+    await phone.reload();
+  });
+});
+
+test('fonts that fail to load leave the launcher starting, in the system font', async () => {
+  const phone = await h.openPhone();
+  const { page, context } = phone;
+  await context.route('**/Poppins_*.ttf', (route) => route.fulfill({ status: 404, body: '' }));
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await phone.reload();
+  assert.ok(
+    lines.some((l) => l.startsWith('Loading the fonts failed; the system font is used:')),
+    lines.join('\n'),
+  );
+  const family = await page
+    .getByText('select app', { exact: true })
+    .first()
+    .evaluate((el) => getComputedStyle(el).fontFamily);
+  assert.match(family, /^Poppins_500Medium, *Roboto,.*sans-serif$/);
+  await phone.screenshot('startup-fonts-failed');
+});

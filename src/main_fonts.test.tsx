@@ -1,0 +1,36 @@
+// Start-up when the fonts cannot be loaded: the launcher starts, its texts in the system font.
+import { act, render, screen } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
+
+import { resetHive } from './hive/store';
+import App from './main';
+import { MemoryPlatform } from './platform/memory';
+
+const mockPhone = new MemoryPlatform();
+jest.mock('./platform/current', () => ({ createPlatform: () => mockPhone }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./quorvel', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { Quorvel: () => <Text>the launcher</Text> };
+});
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(() => Promise.reject(new Error('Font file not found: Poppins_500Medium'))),
+}));
+
+afterEach(resetHive);
+
+it('starts the launcher when a font fails to load, and logs why', async () => {
+  render(<App />);
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+  expect(jest.mocked(loadAsync)).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('the launcher')).toBeTruthy();
+  expect(mockPhone.logs).toContain(
+    'Loading the fonts failed; the system font is used: Font file not found: Poppins_500Medium',
+  );
+});
