@@ -133,7 +133,7 @@ describe('writing records', () => {
   ])('refuses %s, changing nothing, so the box still opens', async (_case, make, message) => {
     const p = await openBareHive();
     const isTask = make() instanceof Task;
-    const box = isTask ? Task.listenable() : CustomApp.listenable();
+    const box = hiveBox(isTask ? TASK_BOX : CUSTOM_APP_BOX);
     await box.add(isTask ? new Task('ok', false) : new CustomApp('ok', ''));
     const before = await boxBytes(p, box.name);
     await expect(box.add(make())).rejects.toThrow(message);
