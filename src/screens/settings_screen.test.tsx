@@ -243,8 +243,7 @@ describe('the favourites', () => {
       await openSettings();
       fireEvent.press(screen.getByRole('button', { name: 'rename' }));
       await tick('card shadow effect');
-      const rename = screen.getByRole('button', { name: 'rename' });
-      expect(rename.props.accessibilityState).toMatchObject({ selected: true });
+      expect(screen.getByRole('button', { name: 'rename' })).toBeSelected();
       fireEvent.press(screen.getByRole('button', { name: 'Maps' }));
       expect(screen.getByText('rename app')).toBeOnTheScreen();
     });
@@ -440,7 +439,6 @@ describe('closing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'reset' }));
     fireEvent.press(screen.getByRole('button', { name: 'back' }));
     fireEvent.press(screen.getByLabelText('customize'));
-    const change = screen.getByRole('button', { name: 'change' });
-    expect(change.props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: 'change' })).toBeSelected();
   });
 });

@@ -229,6 +229,7 @@ const styles = StyleSheet.create({
   field: { borderRadius: 4 },
   fieldRow: { flexDirection: 'row', alignItems: 'flex-start' },
   icon: { marginRight: 12 },
-  input: { flex: 1, margin: 0, padding: 0, textAlignVertical: 'top' },
+  // An input's own minimum width would push it out of a narrow dialog.
+  input: { flex: 1, minWidth: 0, margin: 0, padding: 0, textAlignVertical: 'top' },
   label: { position: 'absolute', paddingHorizontal: 4 },
 });

@@ -4,7 +4,7 @@ import { QuickAccessToggle } from './quick_access_toggle';
 
 function selected(): string[] {
   return ['rename', 'change', 'reset'].filter(
-    (name) => screen.getByRole('button', { name }).props.accessibilityState?.selected === true,
+    (name) => screen.queryByRole('button', { name, selected: true }) !== null,
   );
 }
 

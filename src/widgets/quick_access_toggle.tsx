@@ -37,7 +37,7 @@ export function QuickAccessToggle({ onChanged }: QuickAccessToggleProps) {
             }}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={[
               styles.segment,
               i > 0 && { borderLeftWidth: BORDER, borderColor: primary },
