@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, type GestureResponderEvent } from 'react-native';
+import { Pressable, type View } from 'react-native';
 
 import { type Argb, toCss } from '../theme/color';
 import { usePageStack } from '../ui/page_stack';
@@ -41,16 +41,17 @@ function ColorSwatchButton({ color, onColorChanged, accessibilityLabel }: ColorO
     latest.current = { color, onColorChanged };
   });
 
-  const onPress = (event: GestureResponderEvent) => {
+  const self = useRef<View>(null);
+
+  const onPress = () => {
     if (!open.current) {
       open.current = true;
-      const { pageX, pageY } = event.nativeEvent;
       stack.push(
         <ColorPickerPanel
           title={accessibilityLabel}
           startColor={color}
           library={library}
-          touch={{ pageX: pageX ?? 0, pageY: pageY ?? 0 }}
+          anchor={self}
           onColorChanged={(c) => latest.current.onColorChanged(c)}
           onLibraryChanged={setLibrary}
           onClosed={() => {
@@ -66,6 +67,7 @@ function ColorSwatchButton({ color, onColorChanged, accessibilityLabel }: ColorO
   const size = SWATCH_BASE_SIZE * theme.textScale;
   return (
     <Pressable
+      ref={self}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}

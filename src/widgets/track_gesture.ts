@@ -31,10 +31,11 @@ export function useTrackGesture(inset: number, handlers: TrackGestureHandlers): 
     latest.current = handlers;
   });
   const [gesture] = useState<TrackGesture>(() => {
-    const at = { width: 0, originPageX: 0, pressed: false };
+    const at = { width: 0, originPageX: 0, unit: 1, pressed: false };
+    // x in screen pixels from the box's left edge.
     const fraction = (x: number) => {
       const length = at.width - 2 * inset;
-      return length > 0 ? (x - inset) / length : 0;
+      return length > 0 ? (x / at.unit - inset) / length : 0;
     };
     const end = () => {
       if (!at.pressed) return;
@@ -50,6 +51,7 @@ export function useTrackGesture(inset: number, handlers: TrackGestureHandlers): 
         const { pageX, locationX } = event.nativeEvent;
         // Page coordinates from here on: locationX follows whatever lies under the finger.
         at.originPageX = pageX - locationX;
+        at.unit = pixelsPerUnit(event.currentTarget, at.width);
         at.pressed = true;
         latest.current.onPress(fraction(locationX));
         // Keeps a scrolling page around the track from taking the drag over.
@@ -65,4 +67,15 @@ export function useTrackGesture(inset: number, handlers: TrackGestureHandlers): 
     };
   });
   return gesture;
+}
+
+/**
+ * Screen pixels per layout unit. In the browser the simulated phone may be drawn scaled down,
+ * and touches come in the window's pixels; on a phone the two are the same.
+ */
+export function pixelsPerUnit(node: unknown, layoutWidth: number): number {
+  const element = node as { getBoundingClientRect?: () => { width: number } } | null;
+  if (typeof element?.getBoundingClientRect !== 'function' || layoutWidth <= 0) return 1;
+  const drawn = element.getBoundingClientRect().width;
+  return drawn > 0 ? drawn / layoutWidth : 1;
 }

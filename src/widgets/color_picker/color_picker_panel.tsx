@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { type Argb, toCss, toHexRgb } from '../../theme/color';
@@ -11,12 +11,14 @@ import { HexField } from './hex_field';
 import { LibraryTab } from './library_tab';
 import { MaterialTab } from './material_tab';
 import { PANEL, PanelText, TabBar } from './panel_parts';
+import { centreWithin } from './anchor';
 import {
   addToLibrary,
   LIBRARY_COLUMNS,
   LIBRARY_LIMIT,
   panelBounds,
   placePanel,
+  type Point,
 } from './picker_rules';
 import { SlidersTab } from './sliders_tab';
 
@@ -32,17 +34,12 @@ export interface ColorPickerPanelProps {
   readonly title: string;
   readonly startColor: Argb;
   readonly library: readonly Argb[];
-  /** Where the finger touched, in page coordinates. */
-  readonly touch: { readonly pageX: number; readonly pageY: number };
+  /** The control that opened it: the panel floats next to it, where the finger was. */
+  readonly anchor: RefObject<View | null>;
   readonly onColorChanged: (color: Argb) => void;
   readonly onLibraryChanged: (library: readonly Argb[]) => void;
   /** The panel is gone, however it was closed. */
   readonly onClosed: () => void;
-}
-
-interface Origin {
-  readonly pageX: number;
-  readonly pageY: number;
 }
 
 /**
@@ -51,7 +48,7 @@ interface Origin {
  * Opened through the page stack as an overlay, so the back action closes it first.
  */
 export function ColorPickerPanel(props: ColorPickerPanelProps) {
-  const { title, startColor, touch } = props;
+  const { title, startColor, anchor } = props;
   const { pop } = usePageStack();
   const theme = useTheme();
   const latest = useRef(props);
@@ -74,23 +71,17 @@ export function ColorPickerPanel(props: ColorPickerPanelProps) {
     latest.current.onLibraryChanged(next);
   };
 
-  // The overlay's place on the page turns the touch into a point on the screen; the panel's own
-  // height decides how far it can go down. Until both are known it is laid out but not shown.
+  // Until the anchor's place and the panel's own height are known, it is laid out but not shown.
   const display = useDisplaySize();
   const area = useRef<View>(null);
-  const [origin, setOrigin] = useState<Origin | null>(null);
+  const [touch, setTouch] = useState<Point | null>(null);
   const [height, setHeight] = useState<number | null>(null);
-  const measureArea = () => {
-    const node = area.current;
-    if (typeof node?.measure !== 'function') {
-      setOrigin({ pageX: 0, pageY: 0 });
-      return;
-    }
-    node.measure((_x, _y, _w, _h, pageX, pageY) => setOrigin({ pageX, pageY }));
+  const findAnchor = () => {
+    if (area.current && anchor.current) centreWithin(area.current, anchor.current, setTouch);
   };
   const bounds = panelBounds(display);
   const spot = placePanel(
-    { x: touch.pageX - (origin?.pageX ?? 0), y: touch.pageY - (origin?.pageY ?? 0) },
+    touch ?? { x: display.width / 2, y: display.height / 2 },
     { width: bounds.width, height: height ?? bounds.height },
     display,
   );
@@ -98,7 +89,7 @@ export function ColorPickerPanel(props: ColorPickerPanelProps) {
   const iconSize = ICON_BASE_SIZE * theme.textScale;
 
   return (
-    <View ref={area} style={StyleSheet.absoluteFill} onLayout={measureArea}>
+    <View ref={area} style={StyleSheet.absoluteFill} onLayout={findAnchor}>
       <Pressable style={StyleSheet.absoluteFill} onPress={pop} accessible={false} />
       <View
         role="dialog"
@@ -115,7 +106,7 @@ export function ColorPickerPanel(props: ColorPickerPanelProps) {
             top: spot.y,
             width: bounds.width,
             maxHeight: bounds.height,
-            opacity: origin !== null && height !== null ? 1 : 0,
+            opacity: touch !== null && height !== null ? 1 : 0,
           },
         ]}
       >
