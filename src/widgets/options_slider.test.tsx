@@ -99,6 +99,21 @@ describe('OptionsSlider', () => {
     expect(slider.props['aria-valuetext']).toBe('regular');
   });
 
+  it('follows the finger where the screen draws the slider scaled (the browser preview)', () => {
+    const { slider, onChanged } = renderSlider();
+    // Drawn at 80%: 280 pixels wide for 350 units, touches in pixels.
+    const target = { getBoundingClientRect: () => ({ width: BOX_WIDTH * 0.8 }) };
+    const px = (units: number) => units * 0.8;
+    fireEvent(slider, 'responderGrant', {
+      currentTarget: target,
+      nativeEvent: { locationX: px(stepX(0)), pageX: 100 + px(stepX(0)) },
+    });
+    fireEvent(slider, 'responderMove', {
+      nativeEvent: { locationX: 0, pageX: 100 + px(stepX(3)) },
+    });
+    expect(onChanged.mock.calls.map((c) => c[0])).toEqual([0.8, 1.4]);
+  });
+
   it('shows the step label above the thumb while dragged and briefly after a tap', () => {
     jest.useFakeTimers();
     try {

@@ -189,7 +189,11 @@ export function OptionsSlider({
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 // Without it a finger on the track in the browser pans the page instead of moving the thumb.
-const webTouch = { touchAction: 'none', cursor: 'pointer', outlineWidth: 0 } as unknown as ViewStyle;
+const webTouch = {
+  touchAction: 'none',
+  cursor: 'pointer',
+  outlineWidth: 0,
+} as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   box: { height: SLIDER_HEIGHT, alignSelf: 'stretch', userSelect: 'none' },

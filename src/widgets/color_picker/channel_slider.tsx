@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -51,6 +51,7 @@ export function ChannelSlider({
   onChange,
 }: ChannelSliderProps) {
   const gradientId = `channel-${useId().replace(/:/g, '')}`;
+  const [focused, setFocused] = useState(false);
   // A drag reads the value its last step set, not the one the last render saw.
   const current = useRef(value);
   useEffect(() => {
@@ -81,6 +82,8 @@ export function ChannelSlider({
             event.preventDefault();
             set(current.current + step);
           },
+          onFocus: () => setFocused(true),
+          onBlur: () => setFocused(false),
         }
       : {};
 
@@ -115,6 +118,7 @@ export function ChannelSlider({
             </Defs>
             <Rect width="100%" height={TRACK} rx={TRACK / 2} fill={`url(#${gradientId})`} />
           </Svg>
+          {focused && <View style={[styles.focus, { left: `${(value / max) * 100}%` }]} />}
           <View
             testID={`${name}-thumb`}
             style={[
@@ -146,6 +150,16 @@ const styles = StyleSheet.create({
   // The thumb's centre runs from one end of the track to the other.
   trackArea: { position: 'absolute', left: INSET, right: INSET, top: 0, bottom: 0 },
   gradient: { position: 'absolute', left: 0, top: (HEIGHT - TRACK) / 2 },
+  // Where the keyboard is: the thumb's own frame is already white, so a soft ring around it.
+  focus: {
+    position: 'absolute',
+    top: HEIGHT / 2 - THUMB,
+    marginLeft: -THUMB,
+    width: 2 * THUMB,
+    height: 2 * THUMB,
+    borderRadius: THUMB,
+    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+  },
   thumb: {
     position: 'absolute',
     top: (HEIGHT - THUMB) / 2,

@@ -1,6 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { type Argb, toCss, toHexRgb } from '../../theme/color';
 import { useDisplaySize } from '../../ui/display';
@@ -56,6 +63,19 @@ export function ColorPickerPanel(props: ColorPickerPanelProps) {
     latest.current = props;
   });
   useEffect(() => () => latest.current.onClosed(), []);
+  // In the browser the keyboard's focus would stay on the covered page; it starts in the panel.
+  const closeControl = useRef<View>(null);
+  const panelBox = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    // After the touch that opened it has ended: the browser focuses what was pressed.
+    const id = setTimeout(() => {
+      const panel = panelBox.current as unknown as { contains?(node: unknown): boolean } | null;
+      if (panel?.contains?.(globalThis.document?.activeElement)) return;
+      closeControl.current?.focus?.();
+    }, 0);
+    return () => clearTimeout(id);
+  }, []);
 
   const [selected, setSelected] = useState(startColor);
   const [library, setLibrary] = useState(props.library);
@@ -92,6 +112,7 @@ export function ColorPickerPanel(props: ColorPickerPanelProps) {
     <View ref={area} style={StyleSheet.absoluteFill} onLayout={findAnchor}>
       <Pressable style={StyleSheet.absoluteFill} onPress={pop} accessible={false} />
       <View
+        ref={panelBox}
         role="dialog"
         aria-modal
         accessibilityViewIsModal
@@ -115,6 +136,7 @@ export function ColorPickerPanel(props: ColorPickerPanelProps) {
             <PanelText text={title} role="subhead" />
           </View>
           <Pressable
+            ref={closeControl}
             onPress={pop}
             accessibilityRole="button"
             accessibilityLabel="close"
