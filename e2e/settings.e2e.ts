@@ -248,6 +248,38 @@ describe('the launcher preferences in the browser', () => {
     assert.equal(await button(phone, 'select app').count(), 3);
   });
 
+  test('"rate" opens the store page in a new tab and stores nothing; "share" hands the text over', async () => {
+    const phone = await h.openPhone();
+    const { page, context } = phone;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // A browser without a share sheet of its own, so the text goes to the clipboard.
+    await context.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+    await phone.reload();
+    await openSettings(phone);
+    await context.route('https://play.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: 'store page' }),
+    );
+    const listing = context.waitForEvent('page');
+    await button(phone, 'rate').click();
+    const store = await listing;
+    await store.waitForLoadState();
+    assert.match(store.url(), /^https:\/\/play\.google\.com\//);
+    await store.close();
+
+    await button(phone, 'share').click();
+    await screenOf(phone).getByText('copied to the clipboard', { exact: true }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(
+      copied,
+      'Boost your screen-time productivity by switching to this amazing minimalistic launcher.' +
+        '\u{1F680}\u{1F603}\n\nhttps://play.google.com/store/apps/details?id=app.quorvel.launcher',
+    );
+    const boxes = await phone.boxes();
+    assert.equal(entry(boxes.settings, 'hasReviewedApp'), undefined);
+  });
+
   test('the system back closes the open dialog first, then the page', async () => {
     const phone = await h.openPhone();
     await openSettings(phone);
