@@ -316,6 +316,25 @@ describe('the launcher preferences as they look', () => {
       await button(phone, 'share feedback').scrollIntoViewIfNeeded();
       await checkFits(phone, ['share feedback', 'rename', 'change', 'reset']);
       await phone.screenshot(`settings-${factor.toFixed(1)}-end`);
+
+      // Both dialogs, the rename one for a favourite with a long name.
+      await phone.page.evaluate(async () => {
+        const q = (
+          window as unknown as {
+            __quorvel: { setFavourite(i: number, n: string, p: string): Promise<void> };
+          }
+        ).__quorvel;
+        await q.setFavourite(0, 'Google Fit: Activity Tracking', 'com.google.android.apps.fitness');
+      });
+      await button(phone, 'rename').click();
+      await button(phone, 'Google Fit: Activity Tracking').click();
+      await checkFits(phone, ['close', 'save']);
+      await phone.screenshot(`settings-${factor.toFixed(1)}-rename`);
+      await button(phone, 'close').click();
+      await button(phone, 'change focus text').click();
+      await checkFits(phone, ['close', 'save']);
+      await phone.screenshot(`settings-${factor.toFixed(1)}-focus`);
+      await button(phone, 'close').click();
     });
   }
 
@@ -331,6 +350,9 @@ describe('the launcher preferences as they look', () => {
     });
     await openSettings(phone);
     await phone.screenshot('settings-dark');
+    await button(phone, 'change focus text').click();
+    await phone.screenshot('settings-dark-focus');
+    await button(phone, 'close').click();
     await button(phone, 'change bg color').click();
     const tabs = ['Material', 'Sliders', 'HSL', 'RGB', 'Library'];
     for (const tab of tabs) {

@@ -9,6 +9,8 @@ describe('limitText', () => {
     ['emoji counted as one each', '🚀🚀🚀🚀', '🚀🚀🚀🚀😃', 5, '🚀🚀🚀🚀😃'],
     ['a cut between emoji, never inside one', '', '🚀🚀🚀🚀😃😃', 5, '🚀🚀🚀🚀😃'],
     ['deleting at the limit', 'abcde', 'abcd', 5, 'abcd'],
+    ['deleting from a text longer than the limit', 'abcdefg', 'abcdef', 5, 'abcdef'],
+    ['typing into a text longer than the limit', 'abcdefg', 'abcdefgh', 5, 'abcdefg'],
   ])('%s', (_, previous, next, max, expected) => {
     expect(limitText(previous, next, max)).toBe(expected);
   });
