@@ -95,7 +95,7 @@ describe('ColorOptionButton', () => {
     expect(screen.getAllByTestId('color-picker-panel')).toHaveLength(1);
   });
 
-  it('closing, by its close control or the back action, reports nothing; then it opens again', () => {
+  it('closing, by its close control, the back action or a tap outside, reports nothing', () => {
     const { open, reported, panel } = renderButton();
     open();
     expect(panel().props.accessibilityLabel).toBe('change text color');
@@ -107,7 +107,11 @@ describe('ColorOptionButton', () => {
       dispatchBack();
     });
     expect(screen.queryByTestId('color-picker-panel')).toBeNull();
-    expect(reported()).toEqual(['ff123456', 'ff123456']);
+    open();
+    fireEvent.press(screen.getByTestId('color-picker-outside', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('color-picker-panel')).toBeNull();
+    // One report for each opening, none for closing.
+    expect(reported()).toEqual(['ff123456', 'ff123456', 'ff123456']);
   });
 
   it('reports every selection at once, from each tab, and previews it', () => {

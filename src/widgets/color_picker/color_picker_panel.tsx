@@ -110,7 +110,12 @@ export function ColorPickerPanel(props: ColorPickerPanelProps) {
 
   return (
     <View ref={area} style={StyleSheet.absoluteFill} onLayout={findAnchor}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={pop} accessible={false} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={pop}
+        accessible={false}
+        testID="color-picker-outside"
+      />
       <View
         ref={panelBox}
         role="dialog"
