@@ -248,7 +248,7 @@ describe('the launcher preferences in the browser', () => {
     assert.equal(await button(phone, 'select app').count(), 3);
   });
 
-  test('"rate" opens the store page in a new tab and stores nothing; "share" hands the text over', async () => {
+  test('"rate" opens the store page and stores nothing; "share" hands the text over; the default apps', async () => {
     const phone = await h.openPhone();
     const { page, context } = phone;
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -278,6 +278,15 @@ describe('the launcher preferences in the browser', () => {
     );
     const boxes = await phone.boxes();
     assert.equal(entry(boxes.settings, 'hasReviewedApp'), undefined);
+
+    await screenOf(phone).getByText('change default apps', { exact: true }).click();
+    const system = page.getByRole('dialog', { name: 'system screen' });
+    await system
+      .getByText('android.settings.MANAGE_DEFAULT_APPS_SETTINGS', { exact: true })
+      .waitFor();
+    await phone.tap('system back');
+    await system.waitFor({ state: 'detached' });
+    await screenOf(phone).getByText(TITLE, { exact: true }).waitFor();
   });
 
   test('the system back closes the open dialog first, then the page', async () => {
