@@ -142,6 +142,8 @@ describe('the launcher preferences in the browser', () => {
     await waitUntil(async () => (await slots.count()) === 10);
     await screenOf(phone).getByRole('checkbox', { name: 'show apps as list', exact: true }).click();
     await waitUntil(async () => (await slots.count()) === 6);
+    await slots.last().scrollIntoViewIfNeeded();
+    await phone.screenshot('settings-list-form');
     await backHome(phone);
     assert.equal(await slots.count(), 6);
     await phone.eventuallyBoxes((b) => assert.equal(b.favourites?.entries.length, 6));
