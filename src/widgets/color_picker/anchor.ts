@@ -2,7 +2,7 @@
 // simulated phone may be drawn scaled, so its pixels and the layout's units can differ.
 import type { View } from 'react-native';
 
-import type { Point } from './picker_rules';
+import type { Rect } from './picker_rules';
 
 interface DomBox {
   getBoundingClientRect(): { left: number; top: number; width: number; height: number };
@@ -13,22 +13,24 @@ function isDom(node: unknown): node is DomBox {
   return typeof (node as DomBox | null)?.getBoundingClientRect === 'function';
 }
 
-/** The centre of `control` relative to `area`'s top left corner, handed to `done`. */
-export function centreWithin(area: View, control: View, done: (point: Point) => void): void {
+/** The box of `control` relative to `area`'s top left corner, handed to `done`. */
+export function rectWithin(area: View, control: View, done: (rect: Rect) => void): void {
   if (isDom(area) && isDom(control)) {
     const a = area.getBoundingClientRect();
     const c = control.getBoundingClientRect();
     const scale = area.offsetWidth > 0 && a.width > 0 ? a.width / area.offsetWidth : 1;
     done({
-      x: (c.left + c.width / 2 - a.left) / scale,
-      y: (c.top + c.height / 2 - a.top) / scale,
+      x: (c.left - a.left) / scale,
+      y: (c.top - a.top) / scale,
+      width: c.width / scale,
+      height: c.height / scale,
     });
     return;
   }
   if (typeof area.measure !== 'function' || typeof control.measure !== 'function') return;
   area.measure((_ax, _ay, _aw, _ah, areaX, areaY) =>
     control.measure((_cx, _cy, width, height, x, y) =>
-      done({ x: x + width / 2 - areaX, y: y + height / 2 - areaY }),
+      done({ x: x - areaX, y: y - areaY, width, height }),
     ),
   );
 }

@@ -18,14 +18,14 @@ import { HexField } from './hex_field';
 import { LibraryTab } from './library_tab';
 import { MaterialTab } from './material_tab';
 import { PANEL, PanelText, TabBar } from './panel_parts';
-import { centreWithin } from './anchor';
+import { rectWithin } from './anchor';
 import {
   addToLibrary,
   LIBRARY_COLUMNS,
   LIBRARY_LIMIT,
   panelBounds,
   placePanel,
-  type Point,
+  type Rect,
 } from './picker_rules';
 import { SlidersTab } from './sliders_tab';
 
@@ -94,14 +94,14 @@ export function ColorPickerPanel(props: ColorPickerPanelProps) {
   // Until the anchor's place and the panel's own height are known, it is laid out but not shown.
   const display = useDisplaySize();
   const area = useRef<View>(null);
-  const [touch, setTouch] = useState<Point | null>(null);
+  const [anchorBox, setAnchorBox] = useState<Rect | null>(null);
   const [height, setHeight] = useState<number | null>(null);
   const findAnchor = () => {
-    if (area.current && anchor.current) centreWithin(area.current, anchor.current, setTouch);
+    if (area.current && anchor.current) rectWithin(area.current, anchor.current, setAnchorBox);
   };
   const bounds = panelBounds(display);
   const spot = placePanel(
-    touch ?? { x: display.width / 2, y: display.height / 2 },
+    anchorBox ?? { x: display.width / 2, y: display.height / 2, width: 0, height: 0 },
     { width: bounds.width, height: height ?? bounds.height },
     display,
   );
@@ -132,7 +132,7 @@ export function ColorPickerPanel(props: ColorPickerPanelProps) {
             top: spot.y,
             width: bounds.width,
             maxHeight: bounds.height,
-            opacity: touch !== null && height !== null ? 1 : 0,
+            opacity: anchorBox !== null && height !== null ? 1 : 0,
           },
         ]}
       >

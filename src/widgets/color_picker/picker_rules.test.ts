@@ -29,23 +29,16 @@ describe('panel placement', () => {
     expect(panelBounds({ width: 300, height: 400 })).toEqual({ width: 284, height: 384 });
   });
 
+  const swatch = (x: number, y: number) => ({ x, y, width: 60, height: 60 });
+
   it.each([
-    // A swatch at the right end of an upper row: below the finger, pushed in from the right edge.
-    [
-      { x: 380, y: 200 },
-      { x: 88, y: 200 },
-    ],
-    // Low on the screen: above the finger.
-    [
-      { x: 380, y: 800 },
-      { x: 88, y: 280 },
-    ],
-    // Near the left edge, in the middle: centred on the finger, inside the margins.
-    [
-      { x: 20, y: 500 },
-      { x: 8, y: 240 },
-    ],
-  ])('a touch at %o puts the panel at %o', (touch, corner) => {
-    expect(placePanel(touch, { width: 316, height: 520 }, phone)).toEqual(corner);
+    // A swatch at the right end of an upper row: below it, pushed in from the right edge.
+    [swatch(336, 200), { x: 88, y: 260 }],
+    // Low on the screen: above it.
+    [swatch(336, 780), { x: 88, y: 260 }],
+    // Near the left edge, in the middle of a screen too short for either: centred on it.
+    [swatch(0, 470), { x: 8, y: 240 }],
+  ])('a swatch at %o puts the panel at %o', (anchor, corner) => {
+    expect(placePanel(anchor, { width: 316, height: 520 }, phone)).toEqual(corner);
   });
 });

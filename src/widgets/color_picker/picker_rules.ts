@@ -56,16 +56,21 @@ function clamp(value: number, low: number, high: number): number {
   return Math.max(low, Math.min(high, value));
 }
 
+export interface Rect extends Point, Size {}
+
 /**
- * The panel's top left corner: centred across the touch point, and just below it when it fits
- * there, else just above it, else as close as the screen allows; never past the margins.
+ * The panel's top left corner: centred across the control that opened it, and just below it
+ * when it fits there, else just above it, else as close as the screen allows; never past the
+ * margins.
  */
-export function placePanel(touch: Point, panel: Size, area: Size): Point {
-  const x = clamp(touch.x - panel.width / 2, PANEL_MARGIN, area.width - PANEL_MARGIN - panel.width);
+export function placePanel(anchor: Rect, panel: Size, area: Size): Point {
+  const centre = anchor.x + anchor.width / 2;
+  const x = clamp(centre - panel.width / 2, PANEL_MARGIN, area.width - PANEL_MARGIN - panel.width);
   const lowest = area.height - PANEL_MARGIN - panel.height;
+  const below = anchor.y + anchor.height;
   let y: number;
-  if (touch.y <= lowest) y = touch.y;
-  else if (touch.y - panel.height >= PANEL_MARGIN) y = touch.y - panel.height;
-  else y = clamp(touch.y - panel.height / 2, PANEL_MARGIN, lowest);
+  if (below <= lowest) y = below;
+  else if (anchor.y - panel.height >= PANEL_MARGIN) y = anchor.y - panel.height;
+  else y = clamp(anchor.y + anchor.height / 2 - panel.height / 2, PANEL_MARGIN, lowest);
   return { x: Math.max(PANEL_MARGIN, x), y: Math.max(PANEL_MARGIN, y) };
 }
