@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CustomApp } from '../hive/boxes/custom_app';
 import { SettingsHive } from '../hive/boxes/settings';
-import { hiveBox, resetHive, SETTINGS_BOX, whenHiveIdle } from '../hive/store';
+import { CUSTOM_APP_BOX, hiveBox, resetHive, SETTINGS_BOX, whenHiveIdle } from '../hive/store';
 import { boxBytes, startHive } from '../hive/testing/fixture';
 import { MemoryPlatform } from '../platform/memory';
 import { Quorvel } from '../quorvel';
@@ -57,7 +57,7 @@ async function openSettings() {
 const checkbox = (name: string) => screen.getByRole('checkbox', { name });
 const slider = (name: string) => screen.getByLabelText(name);
 const favourites = () => screen.getByTestId('settings favourites');
-const favouriteNames = () => CustomApp.listenable().values.map((v) => (v as CustomApp).toJson());
+const favouriteNames = () => hiveBox(CUSTOM_APP_BOX).values.map((v) => (v as CustomApp).toJson());
 
 /** A finger's press, with where it touched. */
 function touch(element: Parameters<typeof fireEvent.press>[0]) {
