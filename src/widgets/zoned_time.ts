@@ -23,6 +23,7 @@ function formatter(zone: string): Intl.DateTimeFormat | null {
         minute: 'numeric',
         second: 'numeric',
       });
+      if (typeof f.formatToParts !== 'function') f = null;
     } catch {
       // A zone this engine does not know: the engine's own time is the best there is.
       f = null;
