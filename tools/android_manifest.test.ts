@@ -2,6 +2,12 @@
 import { execFile } from 'child_process';
 import { join } from 'path';
 import { promisify } from 'util';
+import { readFileSync } from 'fs';
+
+import { SettingsHive } from '../src/hive/boxes/settings';
+import { openBareHive } from '../src/hive/testing/fixture';
+import { resetHive } from '../src/hive/store';
+import { toHexRgb } from '../src/theme/color';
 
 const ROOT = join(__dirname, '..');
 
@@ -12,10 +18,14 @@ const names = (node: Node, key: string) => children(node, key).map((c) => c.$?.[
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const plugin = require('../launcher-manifest.plugin.js') as {
   setLauncherManifest(m: { manifest: Node }): { manifest: Node };
+  vectorFromSvg(svg: string): string;
 };
 
+type Resources = { resources: Node };
 let manifest: Node;
 let gradleProperties: { key?: string; value?: string }[];
+let colors: Resources;
+let styles: Resources;
 
 beforeAll(async () => {
   const { stdout } = await promisify(execFile)(
@@ -26,12 +36,19 @@ beforeAll(async () => {
   const config = JSON.parse(stdout) as {
     _internal: {
       modResults: {
-        android: { manifest: { manifest: Node }; gradleProperties: typeof gradleProperties };
+        android: {
+          manifest: { manifest: Node };
+          gradleProperties: typeof gradleProperties;
+          colors: Resources;
+          styles: Resources;
+        };
       };
     };
   };
   manifest = config._internal.modResults.android.manifest.manifest;
   gradleProperties = config._internal.modResults.android.gradleProperties;
+  colors = config._internal.modResults.android.colors;
+  styles = config._internal.modResults.android.styles;
 }, 120_000);
 
 describe('the Android manifest', () => {
@@ -107,5 +124,44 @@ describe('the Android manifest', () => {
     const once = structuredClone(manifest);
     plugin.setLauncherManifest({ manifest: once });
     expect(once).toEqual(manifest);
+  });
+
+  test('the start-up screen is the mark on the launcher’s default background', async () => {
+    await openBareHive();
+    const background = toHexRgb(SettingsHive.backgroundColor);
+    await resetHive();
+    const color = (name: string) =>
+      children(colors.resources, 'color').find((c) => c.$?.name === name)?._;
+    expect(color('splashscreen_background')).toBe(background);
+    expect(color('iconBackground')).toBe(background);
+    const splash = children(styles.resources, 'style').find(
+      (st) => st.$?.name === 'Theme.App.SplashScreen',
+    )!;
+    expect(children(splash, 'item').map((i) => [i.$?.name, i._, i.$?.['tools:targetApi']])).toEqual(
+      [
+        ['android:windowBackground', '@drawable/quorvel_splash', undefined],
+        ['android:windowSplashScreenBackground', '@color/splashscreen_background', '31'],
+      ],
+    );
+  });
+});
+
+describe('the mark as a vector drawable', () => {
+  test('carries every stroked path of the SVG', () => {
+    const svg = readFileSync(join(ROOT, 'assets', 'icon.svg'), 'utf8');
+    const vector = plugin.vectorFromSvg(svg);
+    const pathsIn = [...svg.matchAll(/ d="([^"]+)"/g)].map((m) => m[1]);
+    const pathsOut = [...vector.matchAll(/android:pathData="([^"]+)"/g)].map((m) => m[1]);
+    expect(pathsOut).toEqual(pathsIn);
+    expect(pathsOut.length).toBeGreaterThan(0);
+    expect(vector).toContain('android:viewportWidth="108" android:viewportHeight="108"');
+  });
+
+  test.each([
+    ['a shape it would drop', '<svg viewBox="0 0 8 8"><circle r="2"/></svg>'],
+    ['a filled path', '<svg viewBox="0 0 8 8"><path d="M0 0h8" fill="#000"/></svg>'],
+    ['no viewBox', '<svg><path d="M0 0h8" fill="none" stroke="#000"/></svg>'],
+  ])('refuses %s', (_, svg) => {
+    expect(() => plugin.vectorFromSvg(svg)).toThrow();
   });
 });
