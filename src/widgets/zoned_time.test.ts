@@ -30,4 +30,33 @@ describe('zonedTime', () => {
     // Berlin in summer: two hours ahead.
     expect(fields(zonedTime(ms, zone))).toEqual([7, 2, 0, 30, 0]);
   });
+
+  test.each([
+    ['12', 'AM', 0],
+    ['12', 'PM', 12],
+    ['3', 'PM', 15],
+    ['11', 'AM', 11],
+  ])(
+    'an engine answering %s %s in the 12-hour cycle still gives hour %p',
+    (hour, period, expected) => {
+      const parts = [
+        { type: 'month', value: '5' },
+        { type: 'day', value: '3' },
+        { type: 'hour', value: hour },
+        { type: 'minute', value: '04' },
+        { type: 'second', value: '09' },
+        { type: 'dayPeriod', value: period },
+      ];
+      const spy = jest
+        .spyOn(Intl, 'DateTimeFormat')
+        .mockImplementation(
+          () => ({ formatToParts: () => parts }) as unknown as Intl.DateTimeFormat,
+        );
+      try {
+        expect(fields(zonedTime(0, `Test/${hour}${period}`))).toEqual([5, 3, expected, 4, 9]);
+      } finally {
+        spy.mockRestore();
+      }
+    },
+  );
 });

@@ -16,7 +16,7 @@ function formatter(zone: string): Intl.DateTimeFormat | null {
     try {
       f = new Intl.DateTimeFormat('en-US', {
         timeZone: zone,
-        hourCycle: 'h23',
+        hour12: false,
         month: 'numeric',
         day: 'numeric',
         hour: 'numeric',
@@ -37,16 +37,19 @@ function formatter(zone: string): Intl.DateTimeFormat | null {
 export function zonedTime(ms: number, zone: string | undefined): ClockTime {
   const f = zone === undefined ? null : formatter(zone);
   if (!f) return new Date(ms);
-  const fields: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
-  for (const part of f.formatToParts(ms)) {
-    if (part.type !== 'literal') fields[part.type] = Number(part.value);
-  }
-  const month = (fields.month ?? 1) - 1;
-  const day = fields.day ?? 1;
-  // Some engines write midnight as 24 even in the 23-hour cycle.
-  const hour = (fields.hour ?? 0) % 24;
-  const minute = fields.minute ?? 0;
-  const second = fields.second ?? 0;
+  const parts: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const part of f.formatToParts(ms)) parts[part.type] = part.value;
+  const field = (type: Intl.DateTimeFormatPartTypes, fallback: number) => {
+    const value = Number(parts[type]);
+    return Number.isInteger(value) ? value : fallback;
+  };
+  const month = field('month', 1) - 1;
+  const day = field('day', 1);
+  // Midnight may come as 24, and an engine that ignores hour12 answers with a day period.
+  let hour = field('hour', 0) % 24;
+  if (parts.dayPeriod !== undefined) hour = (hour % 12) + (/p/i.test(parts.dayPeriod) ? 12 : 0);
+  const minute = field('minute', 0);
+  const second = field('second', 0);
   return {
     getTime: () => ms,
     getMonth: () => month,
