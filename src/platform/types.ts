@@ -105,6 +105,16 @@ export interface DeviceClock {
   now(): number;
   /** The platform's 24-hour time preference. */
   is24Hour(): boolean;
+  /** The phone's current time zone (an IANA name), or undefined when it does not say. */
+  timeZone(): string | undefined;
+}
+
+/** What the phone tells the launcher about itself while it runs. */
+export interface SystemEvents {
+  /** The Home button was pressed (the home intent reached the launcher); returns the unsubscribe. */
+  onHome(listener: () => void): () => void;
+  /** The launcher came back to the front; returns the unsubscribe. */
+  onResume(listener: () => void): () => void;
 }
 
 export interface DebugLog {
@@ -130,5 +140,6 @@ export interface Platform {
   readonly documents: Documents;
   readonly clock: DeviceClock;
   readonly debugLog: DebugLog;
+  readonly systemEvents: SystemEvents;
   readonly config: BuildConfig;
 }

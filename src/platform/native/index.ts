@@ -9,18 +9,28 @@ import { getCalendars } from 'expo-localization';
 import * as MailComposer from 'expo-mail-composer';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
-import { NativeModules, Share, ToastAndroid, TurboModuleRegistry } from 'react-native';
+import { AppState, NativeModules, Share, ToastAndroid, TurboModuleRegistry } from 'react-native';
 import type { TurboModule } from 'react-native';
 import { InstalledApps as KitApps, RNLauncherKitHelper } from 'react-native-launcher-kit';
 
 import { ExpoBoxFiles } from '../../boxstore/files/expo';
 import { buildConfig } from '../build_config';
-import type { AppRecord, BuildConfig, InstalledApps, Platform, ShareSheet } from '../types';
+import type {
+  AppRecord,
+  BuildConfig,
+  InstalledApps,
+  Platform,
+  ShareSheet,
+  SystemEvents,
+} from '../types';
+import { createActivityStarter } from './activity_starter';
 import { AppCache } from './app_cache';
 import { toBatteryState, toPercentage } from './battery_state';
 import { fileUriToPath } from './file_uri';
 import { parseKitApps } from './kit_apps';
 import { marketUri } from './store_link';
+import { createPackageWatch, createSystemEvents } from './system_events';
+import { systemModule } from './system_module';
 
 // The one call of the kit's native module used directly: its JavaScript wrapper parses the
 // answer in a way that loses the whole list over one odd label (see kit_apps.ts).
@@ -40,7 +50,7 @@ function log(line: string): void {
   console.log(line);
 }
 
-function nativeInstalledApps(config: BuildConfig): InstalledApps {
+function nativeInstalledApps(config: BuildConfig, events: SystemEvents): InstalledApps {
   const cache = new AppCache({
     // Neither version nor accent colour: nothing but the label and package is read.
     fetch: async () => parseKitApps(await kitModule().getApps(false, false)),
@@ -53,6 +63,12 @@ function nativeInstalledApps(config: BuildConfig): InstalledApps {
     // The list still works; it only stays as first read until the next start.
     log(`Could not follow app installs and removals: ${String(error)}`);
   }
+  // Broadcasts can be lost while the launcher is away (a frozen process, a restarted kit), so
+  // coming back checks the package manager's counter and asks again only when it moved.
+  const packagesChanged = createPackageWatch(systemModule());
+  events.onResume(() => {
+    if (packagesChanged()) cache.refresh();
+  });
 
   return {
     list: () => cache.list(),
@@ -91,19 +107,15 @@ const shareSheet: ShareSheet = {
 export function createNativePlatform(): Platform {
   const config = buildConfig();
   const files = new ExpoBoxFiles();
+  const systemEvents = createSystemEvents(systemModule(), AppState);
 
   return {
     config,
-    installedApps: nativeInstalledApps(config),
+    installedApps: nativeInstalledApps(config, systemEvents),
 
-    activityStarter: {
-      async start(intent) {
-        const params: IntentLauncherParams = { flags: intent.flags };
-        if (intent.category !== undefined) params.category = intent.category;
-        // Resolves when the person comes back; nothing waits for that.
-        await startActivityAsync(intent.action, params);
-      },
-    },
+    activityStarter: createActivityStarter(systemModule(), (action, params: IntentLauncherParams) =>
+      startActivityAsync(action, params),
+    ),
 
     battery: {
       onStateChange(listener) {
@@ -183,8 +195,11 @@ export function createNativePlatform(): Platform {
     clock: {
       now: () => Date.now(),
       is24Hour: () => getCalendars()[0]?.uses24hourClock ?? false,
+      // Read from the phone each time: the JavaScript engine keeps the zone it started in.
+      timeZone: () => getCalendars()[0]?.timeZone ?? undefined,
     },
 
     debugLog: { log },
+    systemEvents,
   };
 }

@@ -4,7 +4,7 @@ import type { AppRecord, BatteryState, BuildConfig, Platform, ShareSheet } from 
 import { phoneApps } from './app_fixture';
 import { mailtoLink, openStoreLink } from './links';
 import type { OpenWindow } from './links';
-import { chrome, systemScreen } from './screens';
+import { chrome, homeButton, resumed, systemScreen } from './screens';
 import type { ToastStore } from './screens';
 import type { Simulator } from './simulator';
 import type { KeyValueStorage } from './storage';
@@ -236,8 +236,15 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
     clock: {
       now: () => deps.now(),
       is24Hour: () => simulator.get().twentyFourHour,
+      // The browser follows the computer's zone itself.
+      timeZone: () => undefined,
     },
 
     debugLog: { log: (line) => deps.log(line) },
+
+    systemEvents: {
+      onHome: (listener) => homeButton.subscribe(listener),
+      onResume: (listener) => resumed.subscribe(listener),
+    },
   };
 }

@@ -91,3 +91,30 @@ export function appendDebugLine(line: string): void {
   const lines = debugLines.get();
   debugLines.set([...lines.slice(Math.max(0, lines.length - KEPT_LINES + 1)), line]);
 }
+
+/** Something that happens, with nothing to keep: the simulated phone's buttons and wake-ups. */
+export interface Signal {
+  emit(): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createSignal(): Signal {
+  const listeners = new Set<() => void>();
+  return {
+    emit() {
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/** The simulated Home button, as the phone's home intent reaches the launcher. */
+export const homeButton: Signal = createSignal();
+
+/** The page came back to the front (the tab was shown again). */
+export const resumed: Signal = createSignal();
