@@ -287,8 +287,9 @@ export class BoxImpl implements Box {
     } else {
       for (const entry of this.entries.values()) detachRecord(entry.value);
     }
-    await this.lock.release();
+    // Deleted while still held: one who locks the file after us must find it gone, not locked.
     await files.delete(this.paths.lock);
+    await this.lock.release();
   }
 
   // --- memory ------------------------------------------------------------------------------

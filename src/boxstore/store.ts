@@ -138,8 +138,8 @@ export class BoxStore {
       return box;
     } catch (error) {
       await files.close(paths.box).catch(() => {});
-      await lock.release().catch(() => {});
       await files.delete(paths.lock).catch(() => {});
+      await lock.release().catch(() => {});
       throw error;
     }
   }

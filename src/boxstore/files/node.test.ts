@@ -89,3 +89,40 @@ describe('NodeBoxFiles', () => {
     await expect(store().openBox(NAME)).rejects.toThrow(/already open elsewhere/);
   });
 });
+
+describe('the lock between processes', () => {
+  interface Seen {
+    me: string;
+    opens: number;
+    refused: number;
+    overlaps: number;
+    errors: string[];
+  }
+
+  function churn(milliseconds: number): Promise<Seen> {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, 'churn_box.ts'), dir, NAME, String(milliseconds)],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    children.push(child);
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    return new Promise((resolve, reject) => {
+      child.on('exit', (code) => {
+        if (code === 0) resolve(JSON.parse(out) as Seen);
+        else reject(new Error(`churn exited with ${code}: ${out}`));
+      });
+    });
+  }
+
+  it('never lets two processes hold a box that several open, write and close at once', async () => {
+    const seen = await Promise.all([churn(3000), churn(3000), churn(3000), churn(3000)]);
+    expect(seen.map((s) => [s.overlaps, s.errors])).toEqual(seen.map(() => [0, []]));
+    expect(seen.reduce((n, s) => n + s.opens, 0)).toBeGreaterThan(20);
+    const box = await store().openBox(NAME);
+    // Each process's last acknowledged count is on file.
+    for (const s of seen) expect(box.get(s.me)).toBe(s.opens === 0 ? undefined : s.opens);
+    expect(fs.readdirSync(dir).sort()).toEqual([`${NAME}.hive`, `${NAME}.lock`]);
+  }, 30_000);
+});

@@ -64,8 +64,8 @@ export class NodeBoxFiles implements BoxFiles {
   }
 
   async lock(path: string): Promise<BoxLock> {
-    // A closing holder deletes the lock file after unlocking; if we locked the file it just
-    // deleted, the path names another file now, so try again on the new one.
+    // A closing holder deletes the lock file before unlocking it; if we opened that file just
+    // before it went and locked it just after, the path names another file or none, so try again.
     for (let attempt = 0; attempt < 10; attempt++) {
       const fd = fs.openSync(path, 'w');
       try {
