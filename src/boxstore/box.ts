@@ -288,8 +288,11 @@ export class BoxImpl implements Box {
       for (const entry of this.entries.values()) detachRecord(entry.value);
     }
     // Deleted while still held: one who locks the file after us must find it gone, not locked.
-    await files.delete(this.paths.lock);
-    await this.lock.release();
+    try {
+      await files.delete(this.paths.lock);
+    } finally {
+      await this.lock.release();
+    }
   }
 
   // --- memory ------------------------------------------------------------------------------

@@ -43,16 +43,19 @@ export class ExpoBoxFiles implements BoxFiles {
     file.write(bytes, { append: true });
   }
 
-  /** There is no truncate: the kept prefix goes to a temporary file that replaces the original. */
+  /**
+   * The module cannot cut a file, and its overwriting move deletes the target before renaming.
+   * So the kept part goes to the box's compaction file, which replaces the box as a compaction
+   * does: a death at any step leaves the old box, or only that file, which the open restores.
+   */
   async truncate(path: string, length: number): Promise<void> {
     const file = new File(uri(path));
     const bytes = await file.bytes();
     if (length >= bytes.length) return;
-    const temporary = new File(uri(`${path}.tmp`));
-    if (temporary.exists) temporary.delete();
-    temporary.create();
-    temporary.write(bytes.subarray(0, length));
-    await temporary.move(file, { overwrite: true });
+    // "x.hive" + "c": the compaction file's path.
+    const kept = `${path}c`;
+    await this.write(kept, bytes.subarray(0, length));
+    await this.rename(kept, path);
   }
 
   async rename(from: string, to: string): Promise<void> {
