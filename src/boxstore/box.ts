@@ -576,6 +576,8 @@ export class BoxImpl implements Box {
         position += entry.length;
       }
       await files.write(compaction, out);
+      // On disk before it replaces the box: a power loss must not leave an empty box behind.
+      await files.sync?.(compaction);
       await files.close(box);
       await files.rename(compaction, box);
       position = 0;
@@ -590,6 +592,10 @@ export class BoxImpl implements Box {
       await files.delete(compaction).catch(noop);
       throw error;
     }
+    // The rename itself; the box is already the compacted one, so a failure here is only logged.
+    await files.sync?.(box).catch((error: unknown) => {
+      this.context.log(`Could not sync box ${this.name}: ${String(error)}`);
+    });
   }
 
   // --- state -------------------------------------------------------------------------------

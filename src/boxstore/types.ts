@@ -57,6 +57,11 @@ export interface BoxFiles {
   truncate(path: string, length: number): Promise<void>;
   /** Replaces `to` with `from`. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Forces the file's bytes and its name in its directory to the disk, for ports that can
+   * (Node). The engine calls it around the rename that replaces a box with its compaction.
+   */
+  sync?(path: string): Promise<void>;
   /** No error when it does not exist. */
   delete(path: string): Promise<void>;
   /** Creates or empties the lock file and takes an exclusive lock without waiting; rejects when held elsewhere. */

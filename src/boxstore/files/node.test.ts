@@ -126,3 +126,45 @@ describe('the lock between processes', () => {
     expect(fs.readdirSync(dir).sort()).toEqual([`${NAME}.hive`, `${NAME}.lock`]);
   }, 30_000);
 });
+
+describe('durability of a compaction', () => {
+  it('syncs the compaction file before it replaces the box, and the box after', async () => {
+    const files = new NodeBoxFiles();
+    const seen: string[] = [];
+    const base = path.join(dir, NAME);
+    const short = (p: string) => p.slice(base.length);
+    const recorded = new Proxy(files, {
+      get(target, op: keyof NodeBoxFiles) {
+        const real = target[op];
+        if (typeof real !== 'function') return real;
+        return (...args: string[]) => {
+          if (['write', 'sync', 'close', 'rename'].includes(op)) {
+            seen.push(
+              `${op} ${args
+                .filter((a) => typeof a === 'string')
+                .map(short)
+                .join(' ')}`,
+            );
+          }
+          return (real as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    const s = new BoxStore(recorded, { log: () => {} });
+    s.init(dir);
+    const box = await s.openBox(NAME);
+    await box.put('a', 1);
+    await box.put('a', 2);
+    seen.length = 0;
+    await box.compact();
+    expect(seen).toEqual([
+      'write .hivec',
+      'sync .hivec',
+      'close .hive',
+      'rename .hivec .hive',
+      'sync .hive',
+    ]);
+    await s.close();
+    expect((await store().openBox(NAME)).get('a')).toBe(2);
+  });
+});

@@ -1,5 +1,6 @@
 // Node file port: plain `fs` calls plus a real flock, which the kernel drops when a process dies.
 import * as fs from 'node:fs';
+import { dirname } from 'node:path';
 import { flockSync } from 'fs-ext';
 
 import { BoxError, BoxLockedError } from '../errors';
@@ -54,6 +55,17 @@ export class NodeBoxFiles implements BoxFiles {
     fs.renameSync(from, to);
   }
 
+  async sync(path: string): Promise<void> {
+    fsyncPath(path);
+    try {
+      fsyncPath(dirname(path));
+    } catch (error) {
+      // Some systems cannot open or sync a directory; the file's own bytes are on disk then.
+      const code = (error as { code?: string }).code;
+      if (code !== 'EISDIR' && code !== 'EPERM' && code !== 'EINVAL') throw error;
+    }
+  }
+
   async delete(path: string): Promise<void> {
     this.forget(path);
     fs.rmSync(path, { force: true });
@@ -86,6 +98,15 @@ export class NodeBoxFiles implements BoxFiles {
     const fd = this.appenders.get(path);
     if (fd === undefined) return;
     this.appenders.delete(path);
+    fs.closeSync(fd);
+  }
+}
+
+function fsyncPath(path: string): void {
+  const fd = fs.openSync(path, 'r');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
     fs.closeSync(fd);
   }
 }
