@@ -168,3 +168,37 @@ describe('durability of a compaction', () => {
     expect((await store().openBox(NAME)).get('a')).toBe(2);
   });
 });
+
+describe('a box file taken away behind an open box', () => {
+  const behind = {
+    deleted: () => fs.rmSync(boxFile()),
+    replaced: () => {
+      fs.writeFileSync(`${boxFile()}.other`, 'someone else');
+      fs.renameSync(`${boxFile()}.other`, boxFile());
+    },
+  };
+
+  it.each([
+    ['deleted', 'right after the open'],
+    ['deleted', 'after a write'],
+    ['replaced', 'right after the open'],
+    ['replaced', 'after a write'],
+  ] as const)(
+    'fails the next write when the file was %s %s, and changes nothing',
+    async (how, when) => {
+      fs.writeFileSync(boxFile(), frame('a', 1));
+      const box = await store().openBox(NAME);
+      if (when === 'after a write') await box.put('b', 2);
+      behind[how]();
+      const now = fs.existsSync(boxFile()) ? fs.readFileSync(boxFile()) : null;
+
+      await expect(box.put('c', 3)).rejects.toThrow(
+        `Box file ${boxFile()} was deleted or replaced while the box was open; nothing was written.`,
+      );
+      await expect(box.putAll(new Map([['d', 4]]))).rejects.toThrow(/deleted or replaced/);
+      expect(box.containsKey('c')).toBe(false);
+      await box.close();
+      expect(fs.existsSync(boxFile()) ? fs.readFileSync(boxFile()) : null).toEqual(now);
+    },
+  );
+});
