@@ -155,15 +155,22 @@ function check(
   const memory = new Set(held.keys());
   const lastTouch = new Map<BoxKey, number>();
   let required = 0;
+  let requiredBy = 'nothing';
   for (let n = 0; n <= last; n++) {
     const op = workload.op(n);
     const own = framesOf(op);
     const wrote = own.some((f) => !f.deleted || memory.has(f.key));
     if (acked.has(n)) {
-      if (wrote) required = Math.max(required, frames.length + own.length);
+      if (wrote && frames.length + own.length > required) {
+        required = frames.length + own.length;
+        requiredBy = `operation ${n}`;
+      }
       for (const f of own) {
         const before = lastTouch.get(f.key);
-        if (before !== undefined) required = Math.max(required, ends[before]!);
+        if (before !== undefined && ends[before]! > required) {
+          required = ends[before]!;
+          requiredBy = `operation ${before}, before the ${wrote ? '' : 'empty '}operation ${n}`;
+        }
       }
     }
     for (const f of own) {
@@ -206,7 +213,7 @@ function check(
     );
   return (
     `the box holds no prefix of the issued frames that covers the acknowledged operations ` +
-    `(${found.size} entries; ${differing.join('; ')})`
+    `(up to ${requiredBy}; ${found.size} entries; ${differing.join('; ')})`
   ).slice(0, 500);
 }
 
@@ -271,10 +278,10 @@ export async function runCrashTrials(options: CrashOptions): Promise<CrashReport
       const verdict = check(held, found, new CrashWorkload(trialSeed), run);
       if (typeof verdict === 'string') {
         fail(`${label}: ${verdict}`);
-        break;
+      } else {
+        if (verdict.unacknowledgedKept) report.unacknowledgedKept++;
+        if (verdict.partialBatch) report.partialBatches++;
       }
-      if (verdict.unacknowledgedKept) report.unacknowledgedKept++;
-      if (verdict.partialBatch) report.partialBatches++;
       held = found;
     }
   } finally {

@@ -94,3 +94,25 @@ describe('ExpoBoxFiles when the process dies', () => {
     }
   });
 });
+
+describe('ExpoBoxFiles appends', () => {
+  beforeEach(resetDisk);
+
+  it('keeps one handle open for the appends of an open box, and a new one after a compaction', async () => {
+    const store = freshStore();
+    const box = await store.openBox(NAME);
+    const before = disk.opened;
+    for (let i = 0; i < 20; i++) await box.put('a', i);
+    expect(disk.opened - before).toBe(1);
+    await box.compact();
+    await box.put('b', 'after');
+    await box.put('c', 'again');
+    await store.close();
+    const again = await freshStore().openBox(NAME);
+    expect(contentOf(again)).toEqual([
+      ['a', 19],
+      ['b', 'after'],
+      ['c', 'again'],
+    ]);
+  });
+});

@@ -20,7 +20,7 @@ interface Disk {
   /** The step that dies; 0 for none. */
   crashAt: number;
   crashed: boolean;
-  /** Handles opened (for tests of how often the port opens files). */
+  /** Files opened for writing, by `write` or `open` (for tests of how often the port does it). */
   opened: number;
 }
 
@@ -156,6 +156,7 @@ export class File {
   write(content: Uint8Array, options: { append?: boolean } = {}): void {
     if (!this.exists) this.create();
     const node = disk.files.get(this.path)!;
+    disk.opened++;
     if (options.append === true) {
       step(() => (node.data = concat(node.data, content)));
       return;
