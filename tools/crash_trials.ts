@@ -99,16 +99,23 @@ function runChild(
     let err = '';
     const kill = () => child.kill('SIGKILL');
     if (killAfterReadyMs === null) setTimeout(kill, killAfterSpawnMs);
+    // A child that never gets its box open is killed too, and reported.
+    const stuck = setTimeout(() => {
+      run.errors.push('the box did not open within 20 seconds');
+      kill();
+    }, 20_000);
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       if (!run.ready && out.startsWith('ready\n')) {
         run.ready = true;
+        clearTimeout(stuck);
         if (killAfterReadyMs !== null) setTimeout(kill, killAfterReadyMs);
       }
     });
     child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code, signal) => {
+      clearTimeout(stuck);
       // A line cut by the kill is not counted.
       for (const line of out.split('\n').slice(0, -1)) {
         const [word, rest] = [line.slice(0, line.indexOf(' ')), line.slice(line.indexOf(' ') + 1)];
