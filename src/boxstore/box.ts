@@ -219,7 +219,7 @@ export class BoxImpl implements Box {
     try {
       this.checkOpen();
       present = [...new Set(keys)].filter((key) => this.entries.has(key));
-      if (present.length === 0) return Promise.resolve();
+      if (present.length === 0) return this.flush();
       this.writer.reset();
       lengths = present.map((key) => {
         const before = this.writer.length;
