@@ -46,7 +46,11 @@ export interface BoxFiles {
   read(path: string): Promise<Uint8Array>;
   /** Creates the file when missing, otherwise replaces its content. */
   write(path: string, bytes: Uint8Array): Promise<void>;
-  /** Appends at the end of the file in one write. */
+  /**
+   * Appends at the end of the file in one write. Where the port can tell (Node, the browser),
+   * it fails and writes nothing when the file it read or wrote at this path has since been
+   * deleted or replaced; `truncate` does the same.
+   */
   append(path: string, bytes: Uint8Array): Promise<void>;
   /**
    * The same append done before returning, for ports whose writes block anyway (Node, Expo);
@@ -71,6 +75,7 @@ export interface BoxFiles {
 }
 
 export interface BoxLock {
+  /** The engine deletes the lock file first, so nobody can lock a file that is about to go. */
   release(): Promise<void>;
 }
 
