@@ -9,7 +9,7 @@ import type { BoxFiles, BoxLock } from '../types';
 /**
  * Synchronous calls behind the async port: each is a few microseconds on small files, and the
  * engine already runs one file operation per box at a time. Append descriptors stay open until
- * `close`, so a put costs one write (and one stat).
+ * `close`, so a put costs one write.
  *
  * The port remembers which file (device and inode) it read, wrote or renamed into place at each
  * path until `close` or `delete`; appending to or cutting a path whose file has since been
@@ -18,6 +18,12 @@ import type { BoxFiles, BoxLock } from '../types';
 export class NodeBoxFiles implements BoxFiles {
   private readonly appenders = new Map<string, number>();
   private readonly known = new Map<string, Identity>();
+  /**
+   * Paths checked since the engine last yielded. Another process's delete races any check
+   * anyway, so one stat per run of synchronous appends tells as much as one per append, and
+   * puts issued in a loop pay for it once.
+   */
+  private readonly checked = new Set<string>();
 
   async exists(path: string): Promise<boolean> {
     return fs.existsSync(path);
@@ -142,7 +148,7 @@ export class NodeBoxFiles implements BoxFiles {
   /** Fails when the file at a known path is gone or another one. */
   private check(path: string): void {
     const known = this.known.get(path);
-    if (known === undefined) return;
+    if (known === undefined || this.checked.has(path)) return;
     let stats: fs.Stats;
     try {
       stats = fs.statSync(path);
@@ -151,9 +157,12 @@ export class NodeBoxFiles implements BoxFiles {
       throw error;
     }
     if (known.dev !== stats.dev || known.ino !== stats.ino) throw goneError(path);
+    if (this.checked.size === 0) queueMicrotask(() => this.checked.clear());
+    this.checked.add(path);
   }
 
   private forget(path: string): void {
+    this.checked.delete(path);
     const fd = this.appenders.get(path);
     if (fd === undefined) return;
     this.appenders.delete(path);
