@@ -337,7 +337,17 @@ describe('writes', () => {
     expect(box.keys).toEqual(['b']);
     await Promise.all(done);
     expect(most).toBe(1);
-    expect(order).toEqual(['append', 'read', 'write', 'close', 'rename', 'append', 'append']);
+    expect(order).toEqual([
+      'append',
+      'read',
+      'write',
+      'sync',
+      'close',
+      'rename',
+      'sync',
+      'append',
+      'append',
+    ]);
     expect(hex(files.snapshot(PATH)!)).toBe(
       hex(concat(frame('a', 3), frame('b', 4), frame('a', 0, true))),
     );

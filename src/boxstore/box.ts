@@ -643,6 +643,8 @@ export class BoxImpl implements Box {
         position += entry.length;
       }
       await guarded(files.write(compaction, out), 'write', compaction);
+      // On disk before it replaces the box: a power loss must not leave an empty box behind.
+      if (files.sync) await guarded(files.sync(compaction), 'sync', compaction);
       await guarded(files.close(box), 'close', box);
       await guarded(files.rename(compaction, box), 'replace the box file with', compaction);
       position = 0;
@@ -661,6 +663,10 @@ export class BoxImpl implements Box {
       await files.delete(compaction).catch(noop);
       throw error;
     }
+    // The rename itself; the box is already the compacted one, so a failure here is only logged.
+    await files.sync?.(box).catch((error: unknown) => {
+      this.context.log(`Could not sync box ${this.name}: ${String(error)}`);
+    });
   }
 
   // --- state -------------------------------------------------------------------------------
