@@ -232,12 +232,14 @@ export class BoxImpl implements Box {
       this.checkOpen();
       present = [...new Set(keys)].filter((key) => this.entries.has(key));
       if (present.length < keys.length) {
-        // A key already gone may be gone only in memory: its delete can still be waiting.
+        // A key already gone may be gone only in memory: its delete can still be waiting. The
+        // delete is done once everything issued before it is on file, and fails with the write
+        // the key depends on.
         const waiting = this.waitingFor(keys, present);
-        if (waiting !== null) {
-          if (present.length === 0) return waiting;
-          const write = this.deleteAll(present);
-          return Promise.all([waiting, write]).then(noop);
+        if (waiting !== null || this.idle !== null) {
+          const earlier = Promise.all([waiting, this.flush()]);
+          if (present.length === 0) return earlier.then(noop);
+          return Promise.all([earlier, this.deleteAll(present)]).then(noop);
         }
       }
       if (present.length === 0) return Promise.resolve();
