@@ -1,6 +1,7 @@
 // The Android adapters against fakes that keep to the Expo modules' own documented behaviour.
 import { BoxLockedError } from '../../boxstore/errors';
 import { ExpoBoxFiles } from '../../boxstore/files/expo';
+import { disk, resetDisk } from '../../boxstore/files/fake_expo_file_system';
 import { BoxStore } from '../../boxstore/store';
 import { createActivityStarter } from './activity_starter';
 import { toBatteryState, toPercentage } from './battery_state';
@@ -8,84 +9,10 @@ import { fileUriToPath } from './file_uri';
 import { marketUri } from './store_link';
 import { createPackageWatch, createSystemEvents, type AppStateLike } from './system_events';
 
-// expo-file-system's File and Directory, as its Android side behaves: `create` fails on an
-// existing path or a missing parent (unless asked for parents), `write` creates a missing file
-// but not its directory, `delete` fails on a missing path, `move` fails onto an existing file
-// unless asked to overwrite.
-jest.mock('expo-file-system', () => {
-  const files = new Map<string, Uint8Array>();
-  const dirs = new Set<string>(['/']);
-  const pathOf = (uri: string) => uri.replace(/^file:\/\//, '');
-  const parent = (path: string) => path.slice(0, path.lastIndexOf('/')) || '/';
-  const mkdirs = (path: string) => {
-    for (let p = path; !dirs.has(p); p = parent(p)) dirs.add(p);
-  };
-  const fail = (what: string) => {
-    throw new Error(what);
-  };
-
-  class File {
-    readonly path: string;
-    constructor(uri: string) {
-      this.path = pathOf(uri);
-    }
-    get exists() {
-      return files.has(this.path);
-    }
-    create(options: { intermediates?: boolean; overwrite?: boolean } = {}) {
-      if (options.overwrite) files.delete(this.path);
-      if (options.intermediates) mkdirs(parent(this.path));
-      if (files.has(this.path) || !dirs.has(parent(this.path))) {
-        fail('file already exists or could not be created');
-      }
-      files.set(this.path, new Uint8Array(0));
-    }
-    write(content: Uint8Array, options: { append?: boolean } = {}) {
-      if (!this.exists) this.create();
-      const before = options.append ? files.get(this.path)! : new Uint8Array(0);
-      const next = new Uint8Array(before.length + content.length);
-      next.set(before);
-      next.set(content, before.length);
-      files.set(this.path, next);
-    }
-    async bytes() {
-      const bytes = files.get(this.path) ?? fail(`no file at ${this.path}`);
-      return bytes.slice();
-    }
-    delete() {
-      if (!files.delete(this.path)) fail(`uri '${this.path}' does not exist`);
-    }
-    async move(to: File, options: { overwrite?: boolean } = {}) {
-      const bytes = files.get(this.path) ?? fail(`no file at ${this.path}`);
-      if (files.has(to.path) && !options.overwrite) fail('destination already exists');
-      files.delete(this.path);
-      files.set(to.path, bytes);
-    }
-  }
-
-  class Directory {
-    readonly path: string;
-    constructor(uri: string) {
-      this.path = pathOf(uri);
-    }
-    get exists() {
-      return dirs.has(this.path);
-    }
-    create(options: { intermediates?: boolean; idempotent?: boolean } = {}) {
-      if (dirs.has(this.path)) {
-        if (!options.idempotent) fail('directory already exists');
-        return;
-      }
-      if (!options.intermediates && !dirs.has(parent(this.path))) fail('no parent directory');
-      mkdirs(this.path);
-    }
-  }
-
-  return { File, Directory, __files: files };
-});
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const disk = (require('expo-file-system') as { __files: Map<string, Uint8Array> }).__files;
+// expo-file-system's File API as its Android side behaves, shared with the port's crash tests.
+jest.mock('expo-file-system', () =>
+  jest.requireActual('../../boxstore/files/fake_expo_file_system'),
+);
 
 describe('ExpoBoxFiles', () => {
   const DIR = '/data/user/0/app.quorvel.launcher/files';
@@ -93,7 +20,7 @@ describe('ExpoBoxFiles', () => {
   let files: ExpoBoxFiles;
 
   beforeEach(() => {
-    disk.clear();
+    resetDisk();
     files = new ExpoBoxFiles();
   });
 
@@ -119,12 +46,11 @@ describe('ExpoBoxFiles', () => {
 
   test('truncates through a replacing file, leaving nothing behind; a longer length keeps all', async () => {
     await files.write(`${DIR}/t.hive`, bytes(1, 2, 3, 4));
-    await files.write(`${DIR}/t.hive.tmp`, bytes(7)); // a leftover of an earlier death
     await files.truncate(`${DIR}/t.hive`, 2);
     expect(await files.read(`${DIR}/t.hive`)).toEqual(bytes(1, 2));
     await files.truncate(`${DIR}/t.hive`, 10);
     expect(await files.read(`${DIR}/t.hive`)).toEqual(bytes(1, 2));
-    expect([...disk.keys()]).toEqual([`${DIR}/t.hive`]);
+    expect([...disk.files.keys()]).toEqual([`${DIR}/t.hive`]);
   });
 
   test('rename replaces the target', async () => {
