@@ -78,6 +78,13 @@ export interface SetupBoxes {
   readonly tasks: Box;
 }
 
+/** What reading a setup needs of the boxes: a settings lookup and the lists' values in key order. */
+export interface SetupSource {
+  readonly settings: Pick<Box, 'get'>;
+  readonly favourites: Pick<Box, 'values'>;
+  readonly tasks: Pick<Box, 'values'>;
+}
+
 /** A file that is not a setup this build can restore; the message names the first problem. */
 export class SetupFileError extends Error {
   override name = 'SetupFileError';
@@ -96,7 +103,7 @@ export function setupFileName(now: Date): string {
  * The setup the boxes hold. A stored preference of the wrong kind reads as its default on
  * every page, so it is left out, as if never written.
  */
-export function readSetup(boxes: SetupBoxes): Setup {
+export function readSetup(boxes: SetupSource): Setup {
   const settings: Record<string, unknown> = {};
   for (const key of SETUP_SETTING_KEYS) {
     const value = boxes.settings.get(key);
@@ -181,6 +188,20 @@ export function colorText(color: number): string {
  * a setup that could not be restored fails here with the same message instead.
  */
 export function encodeSetup(setup: Setup, exportedAt: Date): string {
+  const text = documentText(setup, exportedAt);
+  checkSetup(text);
+  return text;
+}
+
+/**
+ * The file's text without the check: for the copy kept before a restore, which keeps whatever
+ * the boxes held, restorable or not.
+ */
+export function encodeSetupAsIs(setup: Setup, exportedAt: Date): string {
+  return documentText(setup, exportedAt);
+}
+
+function documentText(setup: Setup, exportedAt: Date): string {
   const settings: Record<string, unknown> = {};
   for (const key of SETUP_SETTING_KEYS) {
     const value = setup.settings[key];
@@ -195,9 +216,7 @@ export function encodeSetup(setup: Setup, exportedAt: Date): string {
     favourites: setup.favourites.map((f) => ({ name: f.name, packageName: f.packageName })),
     tasks: setup.tasks.map((t) => ({ name: t.name, isCompleted: t.isCompleted })),
   };
-  const text = `${JSON.stringify(document, null, 2)}\n`;
-  checkSetup(text);
-  return text;
+  return `${JSON.stringify(document, null, 2)}\n`;
 }
 
 // ---------------------------------------------------------------------------------------------
