@@ -122,6 +122,31 @@ describe('the home page in the browser', () => {
     assert.equal(await phone.page.getByLabel('todo list', { exact: true }).isVisible(), true);
   });
 
+  test('the Home button brings the home page back from a page, a sheet and another screen', async () => {
+    const phone = await h.openPhone();
+    const { page } = phone;
+    const home = page.getByLabel('todo list', { exact: true });
+    const todoField = page.getByLabel('add something to do', { exact: true });
+
+    await phone.tap('todo list');
+    await todoField.waitFor();
+    await phone.tap('system home');
+    await todoField.waitFor({ state: 'detached' });
+    await home.waitFor();
+
+    await phone.tap('all apps');
+    const sheetTitle = page.getByText('all apps', { exact: true });
+    await sheetTitle.waitFor();
+    await phone.tap('system home');
+    await sheetTitle.waitFor({ state: 'detached' });
+
+    await phone.tap('device settings');
+    await screenOf(page).waitFor();
+    await phone.tap('system home');
+    await screenOf(page).waitFor({ state: 'detached' });
+    assert.equal(await home.isVisible(), true);
+  });
+
   test('a favourite given an app in the select-app sheet starts it, and a reload keeps it', async () => {
     const phone = await h.openPhone();
     const { page } = phone;

@@ -8,6 +8,8 @@ import { resetHive } from './hive/store';
 import { installPlatform } from './platform';
 import { MemoryPlatform } from './platform/memory';
 import { Quorvel } from './quorvel';
+import { dispatchBack } from './ui/back';
+import { showBottomSheet } from './ui/bottom_sheet';
 import { usePageStack } from './ui/page_stack';
 import { useTheme } from './ui/theme_context';
 import { BodyTextTwo } from './widgets/custom_text_widgets';
@@ -32,22 +34,40 @@ function TestHome() {
       <Pressable accessibilityLabel="open page" onPress={() => stack.push(<CountingPage />)}>
         <Text>open</Text>
       </Pressable>
+      <Pressable
+        accessibilityLabel="open sheet"
+        onPress={() => showBottomSheet(stack, () => <Text>sheet content</Text>)}
+      >
+        <Text>sheet</Text>
+      </Pressable>
     </>
   );
 }
 
 function CountingPage() {
   const [taps, setTaps] = useState(0);
+  const stack = usePageStack();
   return (
-    <Pressable accessibilityLabel="count" onPress={() => setTaps((n) => n + 1)}>
-      <BodyTextTwo text={`taps ${taps}`} />
-    </Pressable>
+    <>
+      <Pressable accessibilityLabel="count" onPress={() => setTaps((n) => n + 1)}>
+        <BodyTextTwo text={`taps ${taps}`} />
+      </Pressable>
+      <Pressable
+        accessibilityLabel="open dialog"
+        onPress={() => stack.push(<Text>dialog content</Text>, { overlay: true })}
+      >
+        <Text>dialog</Text>
+      </Pressable>
+    </>
   );
 }
 
+let p: MemoryPlatform;
+
 beforeEach(async () => {
   homeDraws.count = 0;
-  installPlatform(new MemoryPlatform());
+  p = new MemoryPlatform();
+  installPlatform(p);
   await QuorvelHive.initHive();
 });
 
@@ -104,4 +124,33 @@ describe('the Quorvel frame', () => {
       expect(text.props.allowFontScaling).toBe(false);
     },
   );
+
+  it('the Home button closes every page, dialog and sheet down to the home page', () => {
+    render(<Quorvel />);
+    fireEvent.press(screen.getByLabelText('open page'));
+    fireEvent.press(screen.getByLabelText('count'));
+    fireEvent.press(screen.getByLabelText('open dialog'));
+    expect(screen.getByText('dialog content')).toBeTruthy();
+
+    act(() => p.emitHome());
+    expect(screen.queryByText('dialog content', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('taps 1', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('home text')).toBeTruthy();
+    // The page was closed, not covered: it opens afresh.
+    fireEvent.press(screen.getByLabelText('open page'));
+    expect(screen.getByText('taps 0')).toBeTruthy();
+
+    act(() => p.emitHome());
+    fireEvent.press(screen.getByLabelText('open sheet'));
+    expect(screen.getByText('sheet content')).toBeTruthy();
+    act(() => p.emitHome());
+    expect(screen.queryByText('sheet content', { includeHiddenElements: true })).toBeNull();
+
+    // Home on the home page changes nothing, and back still finds it refusing to close.
+    act(() => p.emitHome());
+    act(() => {
+      dispatchBack();
+    });
+    expect(screen.getByText('home text')).toBeTruthy();
+  });
 });

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SettingsHive } from './hive/boxes/settings';
+import { platform } from './platform';
 import { HomeScreen } from './screens/home_screen';
 import { toCss } from './theme/color';
 import { deriveTheme } from './theme/theme';
@@ -11,6 +12,7 @@ import { useBoxVersion } from './ui/use_box_version';
 
 // Created once: the stack keeps its pages while the frame above it redraws.
 const home = <HomeScreen />;
+const onHome = (listener: () => void) => platform().systemEvents.onHome(listener);
 
 /**
  * The application frame. Any write to the settings box, whatever its key, derives the theme
@@ -30,7 +32,7 @@ export function Quorvel() {
   return (
     <ThemeProvider theme={theme}>
       <View style={[styles.frame, { backgroundColor: toCss(theme.colors.background) }]}>
-        <PageStack home={home} />
+        <PageStack home={home} onHome={onHome} />
       </View>
     </ThemeProvider>
   );

@@ -98,7 +98,11 @@ describe('a box that cannot be opened', () => {
     renderStartup();
     await settle();
     expect(screen.getByText('hive.custom_app_box could not be opened')).toBeTruthy();
-    expect(screen.getByText('EIO: i/o error, read')).toBeTruthy();
+    expect(
+      screen.getByText(
+        /hive.custom_app_box.hive: the device reported an input\/output error \(EIO\)/,
+      ),
+    ).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'try again' }));
     await settle();
@@ -114,7 +118,10 @@ describe('a box that cannot be opened', () => {
   });
 
   it.each([
-    [TASK_BOX, () => Task.count() === 8 && Task.getReversedAt(0).name === INTRODUCTORY_TASKS[7]!.name],
+    [
+      TASK_BOX,
+      () => Task.count() === 8 && Task.getReversedAt(0).name === INTRODUCTORY_TASKS[7]!.name,
+    ],
     [CUSTOM_APP_BOX, () => CustomApp.count() === 4 && CustomApp.getAt(0).isSelectApp],
     [SETTINGS_BOX, () => SettingsHive.textColor === 0xff000000 && !SettingsHive.isFirstRun],
   ])(
@@ -152,7 +159,9 @@ it('keeps the clear message for a box held elsewhere, and offers no fresh start'
   renderStartup();
   await settle();
   expect(screen.getByText('Quorvel could not start')).toBeTruthy();
-  expect(screen.getByText(/^The box is already open elsewhere: .*hive\.task_box\.lock/)).toBeTruthy();
+  expect(
+    screen.getByText(/^The box is already open elsewhere: .*hive\.task_box\.lock/),
+  ).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'start afresh' })).toBeNull();
 
   await other.close();

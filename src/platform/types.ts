@@ -49,8 +49,23 @@ export interface MailComposer {
   compose(draft: MailDraft): Promise<void>;
 }
 
+/** A rectangle on the screen, in logical units. */
+export interface ScreenRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface ShareOptions {
+  /** Android hands it on as the message's subject (an e-mail app's subject line). */
+  readonly subject?: string;
+  /** Where the sheet comes from on screens that show it as a popover; phones ignore it. */
+  readonly anchor?: ScreenRect;
+}
+
 export interface ShareSheet {
-  share(text: string): Promise<void>;
+  share(text: string, options?: ShareOptions): Promise<void>;
 }
 
 export interface StoreListing {
@@ -58,8 +73,16 @@ export interface StoreListing {
   open(): Promise<void>;
 }
 
+export interface ToastOptions {
+  /** Android's two toast lengths: about 2 and 3.5 seconds. */
+  readonly duration?: 'short' | 'long';
+  readonly position?: 'top' | 'bottom';
+  /** ARGB colours of the notice, where the platform lets an app colour its toasts. */
+  readonly colors?: { readonly background: number; readonly text: number };
+}
+
 export interface Toast {
-  show(message: string): void;
+  show(message: string, options?: ToastOptions): void;
 }
 
 export type StatusBarIcons = 'dark' | 'light';
@@ -102,6 +125,16 @@ export interface DeviceClock {
   now(): number;
   /** The platform's 24-hour time preference. */
   is24Hour(): boolean;
+  /** The phone's current time zone (an IANA name), or undefined when it does not say. */
+  timeZone(): string | undefined;
+}
+
+/** What the phone tells the launcher about itself while it runs. */
+export interface SystemEvents {
+  /** The Home button was pressed (the home intent reached the launcher); returns the unsubscribe. */
+  onHome(listener: () => void): () => void;
+  /** The launcher came back to the front; returns the unsubscribe. */
+  onResume(listener: () => void): () => void;
 }
 
 export interface DebugLog {
@@ -128,5 +161,6 @@ export interface Platform {
   readonly setupFiles: SetupFiles;
   readonly clock: DeviceClock;
   readonly debugLog: DebugLog;
+  readonly systemEvents: SystemEvents;
   readonly config: BuildConfig;
 }

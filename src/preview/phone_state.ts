@@ -3,6 +3,7 @@ import {
   debugLines,
   downloadBoxFiles,
   isLockRefusal,
+  pressHome,
   resetPhone,
   simulator,
   systemScreen,
@@ -17,6 +18,7 @@ export const phone = {
   systemScreen,
   toasts,
   debugLines,
+  pressHome,
   /** The box files go at the start of the page that follows (the boxes are open on this one). */
   resetPhone: async () => resetPhone(),
   downloadBoxFiles,

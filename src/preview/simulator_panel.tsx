@@ -80,6 +80,9 @@ export function SimulatorPanel({ width, onBack, onReset, onDownload }: Props) {
         <button type="button" style={button} aria-label="system back" onClick={onBack}>
           ◁ back
         </button>
+        <button type="button" style={button} aria-label="system home" onClick={phone.pressHome}>
+          ○ home
+        </button>
         <button
           type="button"
           style={button}

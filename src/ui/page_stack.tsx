@@ -9,7 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { onBack } from './back';
 
@@ -39,11 +39,17 @@ export function usePageStack(): PageStackApi {
   return api;
 }
 
+interface PageStackProps {
+  home: ReactNode;
+  /** Subscribes to the Home button: every page, sheet and dialog closes on it. */
+  onHome?: (listener: () => void) => () => void;
+}
+
 /**
  * Home at the bottom, pushed pages above it. Covered pages stay mounted (their state and
  * timers live on) but are taken out of layout and of the accessibility tree.
  */
-export function PageStack({ home }: { home: ReactNode }) {
+export function PageStack({ home, onHome }: PageStackProps) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const nextId = useRef(1);
 
@@ -62,6 +68,15 @@ export function PageStack({ home }: { home: ReactNode }) {
         return true;
       }),
     [pop],
+  );
+
+  useEffect(
+    () =>
+      onHome?.(() => {
+        Keyboard.dismiss();
+        setEntries([]);
+      }),
+    [onHome],
   );
 
   const api = useMemo(() => ({ push, pop, depth }), [push, pop, depth]);

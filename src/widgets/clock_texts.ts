@@ -1,5 +1,6 @@
 // The texts of the digital clock and the battery level, as plain rules over a local time.
 import type { BatteryState } from '../platform';
+import type { ClockTime } from './zoned_time';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -8,7 +9,7 @@ function twoDigits(n: number): string {
 }
 
 /** The platform's English time of day: "9:05 PM" in 12-hour mode, "21:05" in 24-hour mode. */
-export function timeOfDayText(time: Date, twentyFourHour: boolean): string {
+export function timeOfDayText(time: ClockTime, twentyFourHour: boolean): string {
   const hour = time.getHours();
   const minute = twoDigits(time.getMinutes());
   if (twentyFourHour) return `${twoDigits(hour)}:${minute}`;
@@ -17,17 +18,17 @@ export function timeOfDayText(time: Date, twentyFourHour: boolean): string {
 }
 
 /** The clock's time: the first five characters of the time of day, trailing spaces removed. */
-export function timeText(time: Date, twentyFourHour: boolean): string {
+export function timeText(time: ClockTime, twentyFourHour: boolean): string {
   return timeOfDayText(time, twentyFourHour).slice(0, 5).trimEnd();
 }
 
 /** Shown in both 12- and 24-hour mode, beside the time. */
-export function periodText(time: Date): string {
+export function periodText(time: ClockTime): string {
   return time.getHours() > 11 ? 'pm' : 'am';
 }
 
 /** "jan 5", "dec 31". */
-export function dateText(time: Date): string {
+export function dateText(time: ClockTime): string {
   return `${MONTHS[time.getMonth()]} ${time.getDate()}`.toLowerCase();
 }
 

@@ -94,6 +94,60 @@ describe('TextClock', () => {
   });
 });
 
+describe('the clocks after the phone changes time zone or comes back', () => {
+  // 2021-05-03 15:04:00 UTC: 00:04 on May 4 in Tokyo, 11:04 on May 3 in New York.
+  const instant = Date.UTC(2021, 4, 3, 15, 4);
+
+  it('the digital clock moves to the new zone within a minute, and at once on resume', () => {
+    jest.useFakeTimers();
+    p.nowMs = instant;
+    p.timeZone = 'Europe/Lisbon';
+    render(<TextClock />, themed());
+    // Still the zone the launcher started in: the engine's own local time.
+    const local = new Date(instant);
+    expect(screen.getByText(`${local.getHours() % 12 || 12}:04`)).toBeTruthy();
+
+    p.timeZone = 'Asia/Tokyo';
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('12:04')).toBeTruthy();
+    expect(screen.getByText('am')).toBeTruthy();
+    expect(screen.getByText('may 4')).toBeTruthy();
+
+    p.timeZone = 'America/New_York';
+    act(() => p.emitResume());
+    expect(screen.getByText('11:04')).toBeTruthy();
+    expect(screen.getByText('may 3')).toBeTruthy();
+  });
+
+  it('on resume both clocks read the time at once, without waiting for their next tick', () => {
+    jest.useFakeTimers();
+    p.nowMs = localMs(4, 3, 9, 15);
+    render(
+      <>
+        <TextClock />
+        <AnalogClock
+          width={172}
+          height={172}
+          hourHandColor={0xff000000}
+          minuteHandColor={0xff000000}
+          numeralColor={0xff000000}
+          textScale={1}
+          isLive
+        />
+      </>,
+      themed(),
+    );
+    expect(screen.getByText('9:15')).toBeTruthy();
+    const minuteHand = () => screen.UNSAFE_getAllByType(Line)[61]!.props;
+    const before = minuteHand();
+    // Back after twenty minutes away; no timer has fired yet.
+    p.nowMs += 20 * 60_000;
+    act(() => p.emitResume());
+    expect(screen.getByText('9:35')).toBeTruthy();
+    expect(minuteHand()).not.toEqual(before);
+  });
+});
+
 describe('TextBattery', () => {
   const flush = () => act(async () => {});
 
@@ -111,6 +165,21 @@ describe('TextBattery', () => {
     act(() => p.emitBattery('full'));
     await flush();
     expect(screen.getByText('79%')).toBeTruthy();
+  });
+
+  it('reads the level again when the launcher comes back, keeping the charging mark', async () => {
+    p.batteryLevel = 80;
+    render(<TextBattery />, themed());
+    // Nothing known yet: a resume has no state to show a level with.
+    act(() => p.emitResume());
+    await flush();
+    expect(screen.getByText('50%')).toBeTruthy();
+    act(() => p.emitBattery('charging'));
+    await flush();
+    p.batteryLevel = 93;
+    act(() => p.emitResume());
+    await flush();
+    expect(screen.getByText('93+ %')).toBeTruthy();
   });
 
   it('keeps the previous reading when the level query fails, and logs it', async () => {

@@ -17,7 +17,8 @@ export function TextBattery() {
   useEffect(() => {
     const p = platform();
     let live = true;
-    const unsubscribe = p.battery.onStateChange((state) => {
+    let lastState: BatteryState | null = null;
+    const read = (state: BatteryState) => {
       let answer: Promise<number>;
       try {
         answer = p.battery.level();
@@ -34,10 +35,19 @@ export function TextBattery() {
           p.debugLog.log(`Reading the battery level failed: ${String(error)}`);
         },
       );
+    };
+    const unsubscribe = p.battery.onStateChange((state) => {
+      lastState = state;
+      read(state);
+    });
+    // The level drifts while the launcher is away; the text shows the old one until it is back.
+    const unsubscribeResume = p.systemEvents.onResume(() => {
+      if (lastState !== null) read(lastState);
     });
     return () => {
       live = false;
       unsubscribe();
+      unsubscribeResume();
     };
   }, []);
 

@@ -1,4 +1,3 @@
-import { useEffect, useReducer } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { platform } from '../platform';
@@ -8,26 +7,16 @@ import { AutoSizeText } from '../ui/auto_size_text';
 import { useTheme } from '../ui/theme_context';
 import { AndroidIntents } from '../utilities/android_intents';
 import { dateText, periodText, timeText } from './clock_texts';
-
-/** Redraws its caller once a second until it is removed. */
-export function useSecondTick(): void {
-  const [, tick] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const timer = setInterval(tick, 1000);
-    return () => clearInterval(timer);
-  }, []);
-}
+import { useClockTime } from './clock_zone';
 
 /**
  * The digital clock: the time with its am/pm mark, and the date below. The base sizes lie under
  * the smallest sizes, so each text is drawn at its smallest size times the font factor.
  */
 export function TextClock() {
-  useSecondTick();
+  const now = useClockTime();
   const theme = useTheme();
-  const clock = platform().clock;
-  const now = new Date(clock.now());
-  const time = timeText(now, clock.is24Hour());
+  const time = timeText(now, platform().clock.is24Hour());
   const period = periodText(now);
   const date = dateText(now);
 

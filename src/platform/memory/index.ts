@@ -6,10 +6,12 @@
 // - Every port call is appended to `calls` as { port, method, args }; `callsTo(port, method?)`
 //   filters them.
 // - Answers are scripted through plain fields: `apps`, `batteryLevel`, `nowMs`,
-//   `twentyFourHour`. `emitBattery(state)` sends a charging-state event to every subscriber.
+//   `twentyFourHour`, `timeZone`. `emitBattery(state)` sends a charging-state event to every
+//   subscriber; `emitHome()` and `emitResume()` press the Home button and bring the launcher
+//   back to the front.
 // - `failNext(port, method, error?)` makes the next call of that method fail (a rejection for
 //   the asynchronous ones, a throw for the rest); calls queue up one failure each.
-// - Debug log lines land in `logs`, toasts in `toasts`.
+// - Debug log lines land in `logs`, toasts' texts in `toasts` (their options in `calls`).
 // - Setup files handed over land in `savedSetups`; `pickedSetup` is the file the person picks
 //   next (null: they cancel).
 // - The documents directory is "/data/documents", backed by `files` (a MemoryBoxFiles), so a
@@ -31,11 +33,14 @@ import type {
   Platform,
   PickedFile,
   SetupFiles,
+  ShareOptions,
   ShareSheet,
   StatusBarIcons,
   StoreListing,
   SystemChrome,
+  SystemEvents,
   Toast,
+  ToastOptions,
 } from '../types';
 
 export interface RecordedCall {
@@ -84,6 +89,8 @@ export class MemoryPlatform implements Platform {
   /** What the clock answers; 2021-05-03 15:04:09.120 UTC until a test sets it. */
   nowMs = Date.UTC(2021, 4, 3, 15, 4, 9, 120);
   twentyFourHour = false;
+  /** The zone the phone reports; undefined leaves the clock in the process's own zone. */
+  timeZone: string | undefined = undefined;
 
   readonly savedSetups: { fileName: string; text: string }[] = [];
   pickedSetup: { name: string; text: string } | null = null;
@@ -99,6 +106,8 @@ export class MemoryPlatform implements Platform {
 
   private readonly failures = new Map<string, unknown[]>();
   private readonly batteryListeners = new Set<(state: BatteryState) => void>();
+  private readonly homeListeners = new Set<() => void>();
+  private readonly resumeListeners = new Set<() => void>();
 
   /** The next call of `port.method` fails with `error` (by default an Error naming the call). */
   failNext<P extends PortName>(port: P, method: MethodName<P>, error?: unknown): void {
@@ -110,6 +119,14 @@ export class MemoryPlatform implements Platform {
 
   emitBattery(state: BatteryState): void {
     for (const listener of [...this.batteryListeners]) listener(state);
+  }
+
+  emitHome(): void {
+    for (const listener of [...this.homeListeners]) listener();
+  }
+
+  emitResume(): void {
+    for (const listener of [...this.resumeListeners]) listener();
   }
 
   callsTo(port: PortName, method?: string): RecordedCall[] {
@@ -170,7 +187,8 @@ export class MemoryPlatform implements Platform {
   };
 
   readonly shareSheet: ShareSheet = {
-    share: (text: string) => this.recordAsync('shareSheet', 'share', [text]),
+    share: (text: string, options?: ShareOptions) =>
+      this.recordAsync('shareSheet', 'share', options === undefined ? [text] : [text, options]),
   };
 
   readonly storeListing: StoreListing = {
@@ -178,8 +196,8 @@ export class MemoryPlatform implements Platform {
   };
 
   readonly toast: Toast = {
-    show: (message: string) => {
-      this.record('toast', 'show', [message]);
+    show: (message: string, options?: ToastOptions) => {
+      this.record('toast', 'show', options === undefined ? [message] : [message, options]);
       this.toasts.push(message);
     },
   };
@@ -225,6 +243,27 @@ export class MemoryPlatform implements Platform {
     is24Hour: () => {
       this.record('clock', 'is24Hour', []);
       return this.twentyFourHour;
+    },
+    timeZone: () => {
+      this.record('clock', 'timeZone', []);
+      return this.timeZone;
+    },
+  };
+
+  readonly systemEvents: SystemEvents = {
+    onHome: (listener: () => void) => {
+      this.record('systemEvents', 'onHome', [listener]);
+      this.homeListeners.add(listener);
+      return () => {
+        this.homeListeners.delete(listener);
+      };
+    },
+    onResume: (listener: () => void) => {
+      this.record('systemEvents', 'onResume', [listener]);
+      this.resumeListeners.add(listener);
+      return () => {
+        this.resumeListeners.delete(listener);
+      };
     },
   };
 

@@ -94,6 +94,24 @@ describe('AppCache', () => {
     expect(names(await cache.list())).toEqual(['Maps', 'Notes']);
   });
 
+  test('a refresh keeps the list on show until the new answer replaces it', async () => {
+    const next = deferred<KitApp[]>();
+    const fetch = jest
+      .fn<Promise<KitApp[]>, []>()
+      .mockResolvedValueOnce([app('Maps')])
+      .mockReturnValueOnce(next.promise);
+    const cache = new AppCache({ fetch, log: jest.fn() });
+    await cache.list();
+    cache.refresh();
+    await jest.runAllTimersAsync();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    // No empty list and no wait while the phone answers.
+    expect(names(await cache.list())).toEqual(['Maps']);
+    next.resolve([app('Maps'), app('Notes')]);
+    await jest.runAllTimersAsync();
+    expect(names(await cache.list())).toEqual(['Maps', 'Notes']);
+  });
+
   test('an answer that predates a removal does not bring the app back', async () => {
     const first = deferred<KitApp[]>();
     const fetch = jest

@@ -42,6 +42,11 @@ export class AppCache {
     this.changed();
   }
 
+  /** Changes may have been missed (the launcher was away): asks again, keeping the list on show. */
+  refresh(): void {
+    this.changed();
+  }
+
   /** An app was removed: it leaves the list at once, and the list is asked for again. */
   removed(packageName: string): void {
     if (this.apps) this.apps = this.apps.filter((app) => app.packageName !== packageName);

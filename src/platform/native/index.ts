@@ -9,19 +9,29 @@ import { getCalendars } from 'expo-localization';
 import * as MailComposer from 'expo-mail-composer';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
-import { NativeModules, Share, ToastAndroid, TurboModuleRegistry } from 'react-native';
+import { AppState, NativeModules, Share, ToastAndroid, TurboModuleRegistry } from 'react-native';
 import type { TurboModule } from 'react-native';
 import { InstalledApps as KitApps, RNLauncherKitHelper } from 'react-native-launcher-kit';
 
 import { ExpoBoxFiles } from '../../boxstore/files/expo';
 import { buildConfig } from '../build_config';
-import type { AppRecord, BuildConfig, InstalledApps, Platform, ShareSheet } from '../types';
+import type {
+  AppRecord,
+  BuildConfig,
+  InstalledApps,
+  Platform,
+  ShareSheet,
+  SystemEvents,
+} from '../types';
+import { createActivityStarter } from './activity_starter';
 import { AppCache } from './app_cache';
 import { toBatteryState, toPercentage } from './battery_state';
 import { fileUriToPath } from './file_uri';
 import { parseKitApps } from './kit_apps';
 import { nativeSetupFiles } from './setup_files';
 import { marketUri } from './store_link';
+import { createPackageWatch, createSystemEvents } from './system_events';
+import { systemModule } from './system_module';
 
 // The one call of the kit's native module used directly: its JavaScript wrapper parses the
 // answer in a way that loses the whole list over one odd label (see kit_apps.ts).
@@ -41,7 +51,7 @@ function log(line: string): void {
   console.log(line);
 }
 
-function nativeInstalledApps(config: BuildConfig): InstalledApps {
+function nativeInstalledApps(config: BuildConfig, events: SystemEvents): InstalledApps {
   const cache = new AppCache({
     // Neither version nor accent colour: nothing but the label and package is read.
     fetch: async () => parseKitApps(await kitModule().getApps(false, false)),
@@ -54,6 +64,12 @@ function nativeInstalledApps(config: BuildConfig): InstalledApps {
     // The list still works; it only stays as first read until the next start.
     log(`Could not follow app installs and removals: ${String(error)}`);
   }
+  // Broadcasts can be lost while the launcher is away (a frozen process, a restarted kit), so
+  // coming back checks the package manager's counter and asks again only when it moved.
+  const packagesChanged = createPackageWatch(systemModule());
+  events.onResume(() => {
+    if (packagesChanged()) cache.refresh();
+  });
 
   return {
     list: () => cache.list(),
@@ -80,31 +96,27 @@ function nativeInstalledApps(config: BuildConfig): InstalledApps {
   };
 }
 
-const shareSheet: ShareSheet & { share(text: string, subject?: string): Promise<void> } = {
-  async share(text: string, subject?: string): Promise<void> {
-    // On Android the title travels as the message's subject.
-    await Share.share(
-      subject === undefined ? { message: text } : { message: text, title: subject },
-    );
+const shareSheet: ShareSheet = {
+  async share(text, options) {
+    // Android's share intent takes the title as its subject (EXTRA_SUBJECT). The anchor only
+    // places a popover, which a phone's share sheet is not.
+    const subject = options?.subject;
+    await Share.share(subject === undefined ? { message: text } : { message: text, title: subject });
   },
 };
 
 export function createNativePlatform(): Platform {
   const config = buildConfig();
   const files = new ExpoBoxFiles();
+  const systemEvents = createSystemEvents(systemModule(), AppState);
 
   return {
     config,
-    installedApps: nativeInstalledApps(config),
+    installedApps: nativeInstalledApps(config, systemEvents),
 
-    activityStarter: {
-      async start(intent) {
-        const params: IntentLauncherParams = { flags: intent.flags };
-        if (intent.category !== undefined) params.category = intent.category;
-        // Resolves when the person comes back; nothing waits for that.
-        await startActivityAsync(intent.action, params);
-      },
-    },
+    activityStarter: createActivityStarter(systemModule(), (action, params: IntentLauncherParams) =>
+      startActivityAsync(action, params),
+    ),
 
     battery: {
       onStateChange(listener) {
@@ -155,8 +167,12 @@ export function createNativePlatform(): Platform {
     },
 
     toast: {
-      show(message) {
-        ToastAndroid.show(message, ToastAndroid.SHORT);
+      // Android draws its own toasts and, since Android 11, ignores an app's colours for them;
+      // length and place are what it lets an app choose.
+      show(message, options) {
+        const duration = options?.duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT;
+        const gravity = options?.position === 'top' ? ToastAndroid.TOP : ToastAndroid.BOTTOM;
+        ToastAndroid.showWithGravity(message, duration, gravity);
       },
     },
 
@@ -196,8 +212,11 @@ export function createNativePlatform(): Platform {
     clock: {
       now: () => Date.now(),
       is24Hour: () => getCalendars()[0]?.uses24hourClock ?? false,
+      // Read from the phone each time: the JavaScript engine keeps the zone it started in.
+      timeZone: () => getCalendars()[0]?.timeZone ?? undefined,
     },
 
     debugLog: { log },
+    systemEvents,
   };
 }

@@ -11,14 +11,14 @@ import {
   resetPhoneWith,
 } from './phone';
 import type { Browser, WebPhoneDeps } from './phone';
-import { appendDebugLine, toasts } from './screens';
+import { appendDebugLine, homeButton, resumed, systemScreen, toasts } from './screens';
 import { createSimulator } from './simulator';
 import type { Simulator } from './simulator';
 import { browserStorage } from './storage';
 
 export { BOX_DIRECTORY, BOX_NAMES } from './phone';
 export { chrome, debugLines, systemScreen, toasts } from './screens';
-export type { ChromeState, SystemScreen, ToastNotice, ToastStore } from './screens';
+export type { ChromeState, Signal, SystemScreen, ToastNotice, ToastStore } from './screens';
 export { DEFAULT_SIMULATOR } from './simulator';
 export type { Simulator, SimulatorState } from './simulator';
 export type { Store } from './store';
@@ -75,6 +75,18 @@ const browser: Browser = {
 };
 
 const storage = browserStorage();
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') resumed.emit();
+  });
+}
+
+/** The Home button: whatever the phone shows, the launcher comes to the front at its home page. */
+export function pressHome(): void {
+  systemScreen.close();
+  homeButton.emit();
+}
 
 /** The simulated battery and 24-hour preference, for the preview's simulator panel. */
 export const simulator: Simulator = createSimulator(storage);

@@ -11,7 +11,7 @@ import type {
 import { phoneApps } from './app_fixture';
 import { mailtoLink, openStoreLink } from './links';
 import type { OpenWindow } from './links';
-import { chrome, systemScreen } from './screens';
+import { chrome, homeButton, resumed, systemScreen } from './screens';
 import type { ToastStore } from './screens';
 import type { Simulator } from './simulator';
 import type { KeyValueStorage } from './storage';
@@ -138,8 +138,10 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
   const find = (packageName: string) => apps.find((app) => app.packageName === packageName);
   let pendingReset: Promise<void> | undefined;
 
-  const shareSheet: ShareSheet & { share(text: string, subject?: string): Promise<void> } = {
-    async share(text: string, subject?: string) {
+  const shareSheet: ShareSheet = {
+    // The anchor places a popover on a wide screen; the browser's sheet places itself.
+    async share(text, options) {
+      const subject = options?.subject;
       if (browser.share) {
         try {
           await browser.share(subject === undefined ? { text } : { text, title: subject });
@@ -219,7 +221,7 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
       },
     },
 
-    toast: { show: (message) => toasts.show(message) },
+    toast: { show: (message, options) => toasts.show(message, options) },
 
     systemChrome: {
       setStatusBarIcons(style) {
@@ -251,8 +253,15 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
     clock: {
       now: () => deps.now(),
       is24Hour: () => simulator.get().twentyFourHour,
+      // The browser follows the computer's zone itself.
+      timeZone: () => undefined,
     },
 
     debugLog: { log: (line) => deps.log(line) },
+
+    systemEvents: {
+      onHome: (listener) => homeButton.subscribe(listener),
+      onResume: (listener) => resumed.subscribe(listener),
+    },
   };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Text as SvgText, TSpan } from 'react-native-svg';
 
@@ -11,6 +11,8 @@ import {
   type ClockFace,
   type ClockPainter,
 } from './analog_clock_painter';
+import { useClockZone } from '../clock_zone';
+import { zonedTime } from '../zoned_time';
 import { CLOCK_FONT_FAMILY, measureClockText } from './clock_text_metrics';
 
 export interface ClockDecoration {
@@ -53,13 +55,21 @@ export function AnalogClock({
   textScale,
   isLive,
 }: AnalogClockProps) {
-  const [time, setTime] = useState(() => new Date(platform().clock.now()));
+  const zone = useClockZone(isLive);
+  const [now, setNow] = useState(() => platform().clock.now());
+  const time = useMemo(() => zonedTime(now, zone), [now, zone]);
 
   useEffect(() => {
     if (!isLive) return;
+    const read = () => setNow(platform().clock.now());
     // Counted from creation, not aligned to the wall clock's seconds.
-    const timer = setInterval(() => setTime(new Date(platform().clock.now())), 1000);
-    return () => clearInterval(timer);
+    const timer = setInterval(read, 1000);
+    // Timers wait while the launcher is away: the hands move at once when it is back.
+    const unsubscribe = platform().systemEvents.onResume(read);
+    return () => {
+      clearInterval(timer);
+      unsubscribe();
+    };
   }, [isLive]);
 
   const border = decoration?.borderWidth ?? 0;

@@ -2,6 +2,7 @@
 // coordinates, drawn by whatever canvas the view uses. Every size is a fraction of the drawing
 // area, so the face looks the same at any size. x grows to the right, y downwards.
 import type { Argb } from '../../theme/color';
+import type { ClockTime } from '../zoned_time';
 
 export const SECOND_HAND_COLOR: Argb = 0xffff5252;
 export const TICK_COLOR: Argb = 0xff9e9e9e;
@@ -73,7 +74,7 @@ export interface TextMetrics {
 export type MeasureText = (text: string, fontSize: number, fontWeight: 700) => TextMetrics;
 
 export interface ClockPainter {
-  readonly time: Date;
+  readonly time: ClockTime;
   readonly hourHandColor: Argb;
   readonly minuteHandColor: Argb;
   readonly numeralColor: Argb;
