@@ -101,7 +101,9 @@ const shareSheet: ShareSheet = {
     // Android's share intent takes the title as its subject (EXTRA_SUBJECT). The anchor only
     // places a popover, which a phone's share sheet is not.
     const subject = options?.subject;
-    await Share.share(subject === undefined ? { message: text } : { message: text, title: subject });
+    await Share.share(
+      subject === undefined ? { message: text } : { message: text, title: subject },
+    );
   },
 };
 
