@@ -9,7 +9,9 @@ import {
   encodeSetupAsIs,
   readSetup,
   SetupFileError,
+  setupBytes,
   setupFileName,
+  setupText,
   writeSetup,
   type Setup,
   type SetupBoxes,
@@ -91,7 +93,7 @@ export class QuorvelSetup {
     try {
       setup = checkSetup(text);
       const before = encodeSetupAsIs(QuorvelSetup.current(), new Date(p.clock.now()));
-      await p.documents.files.write(await beforeRestorePath(), new TextEncoder().encode(before));
+      await p.documents.files.write(await beforeRestorePath(), setupBytes(before));
     } catch (error) {
       return refusedOrFailed(error, 'Keeping the setup before a restore');
     }
@@ -119,7 +121,7 @@ export class QuorvelSetup {
       if (!(await files.exists(path))) {
         return { kind: 'failed', reason: 'no setup is kept from before a restore' };
       }
-      return await QuorvelSetup.restoreText(new TextDecoder().decode(await files.read(path)));
+      return await QuorvelSetup.restoreText(setupText(await files.read(path)));
     } catch (error) {
       return refusedOrFailed(error, 'Reading the setup kept before a restore');
     }

@@ -10,10 +10,13 @@ import {
   checkSetup,
   colorText,
   encodeSetup,
+  MAX_SETUP_BYTES,
   readSetup,
   SETUP_SETTING_KEYS,
   SetupFileError,
+  setupBytes,
   setupFileName,
+  setupText,
   writeSetup,
   type Setup,
   type SetupBoxes,
@@ -199,6 +202,21 @@ describe('setup files', () => {
     const setup: Setup = { settings: {}, favourites: [{ name: 'a', packageName: '' }], tasks: [] };
     expect(() => encodeSetup(setup, WHEN)).toThrow(
       new SetupFileError('"favourites" must hold 2 to 12 favourites, found 1'),
+    );
+  });
+
+  it('are measured in UTF-8 bytes: 1 MiB is taken, a byte more is not', () => {
+    const file = (extra: string) => `{"x":"${'é'.repeat((MAX_SETUP_BYTES - 8) / 2)}${extra}"}`;
+    expect(() => checkSetup(file(''))).toThrow('it names no format');
+    expect(() => checkSetup(file('a'))).toThrow('the file is too large');
+    expect(() => checkSetup(`{"x":"${'😀'.repeat(MAX_SETUP_BYTES / 4)}"}`)).toThrow(
+      'the file is too large',
+    );
+    const text = '{"name":"café 😀 \u0000"}';
+    expect(setupText(setupBytes(text))).toBe(text);
+    expect(Buffer.from(setupBytes(text))).toEqual(Buffer.from(text, 'utf8'));
+    expect(() => setupText(Uint8Array.of(0x7b, 0xff, 0x7d))).toThrow(
+      new SetupFileError('the file is not a setup file: it is not text'),
     );
   });
 

@@ -7,6 +7,7 @@
 // when stored (a preference left out reads as its default, before and after a restore). What
 // stays on the phone: the first-start flag, the install time and the review dates.
 import { asReal, type Box } from '../boxstore';
+import { decodeUtf8, encodeUtf8Into } from '../boxstore/utf8';
 import { CustomApp } from './boxes/custom_app';
 import { Task } from './boxes/task';
 
@@ -236,7 +237,7 @@ export function checkSetupSize(bytes: number): void {
  * checked before anything is returned, so a caller changes nothing for a bad file.
  */
 export function checkSetup(text: string): Setup {
-  checkSetupSize(new TextEncoder().encode(text).length);
+  checkSetupSize(utf8Length(text));
   // Editors on some systems put a byte-order mark first.
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   if (body.trim() === '') throw new SetupFileError('the file is empty');
@@ -251,6 +252,40 @@ export function checkSetup(text: string): Setup {
     );
   }
   return decode(document);
+}
+
+// The engine's own UTF-8 code: Hermes has no TextDecoder everywhere.
+
+/** The file's bytes for a setup text. */
+export function setupBytes(text: string): Uint8Array {
+  const out = new Uint8Array(text.length * 3);
+  return out.slice(0, encodeUtf8Into(text, out, 0));
+}
+
+/** A setup text from a file's bytes; bytes that are not UTF-8 are a SetupFileError. */
+export function setupText(bytes: Uint8Array): string {
+  try {
+    return decodeUtf8(bytes, 0, bytes.length);
+  } catch {
+    throw new SetupFileError('the file is not a setup file: it is not text');
+  }
+}
+
+function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        n += 4;
+        i++;
+      } else n += 3;
+    } else n += 3;
+  }
+  return n;
 }
 
 /** True when the text stops inside a string or with brackets still open. */
