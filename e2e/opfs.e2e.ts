@@ -189,29 +189,48 @@ describe('the browser file port', () => {
       await files.append(path, new Uint8Array([7]));
       seen.afterOtherWriter = Array.from(await files.read(path));
 
-      // Removed: reads fail, exists says no, an append starts a new file.
+      // Removed: reads fail, exists says no; appending or cutting fails and creates nothing.
       await raw.removeEntry('f.hive');
       seen.existsRemoved = await files.exists(path);
       seen.readRemoved = await files.read(path).then(
         () => 'resolved',
-        (e: Error) => e.name,
+        (e: Error) => `${e.name}: ${e.message}`,
       );
-      await files.append(path, new Uint8Array([8]));
-      seen.appendRemoved = Array.from(await files.read(path));
+      seen.appendRemoved = await files.append(path, new Uint8Array([8])).then(
+        () => 'resolved',
+        (e: Error) => `${e.name}: ${e.message}`,
+      );
+      seen.truncateRemoved = await files.truncate(path, 0).then(
+        () => 'resolved',
+        (e: Error) => `${e.name}: ${e.message}`,
+      );
+      seen.existsAfterAppend = await files.exists(path);
 
-      // The whole directory removed: writing makes it again.
+      // The whole directory removed: appending fails too, writing makes it again.
+      await files.write(path, new Uint8Array([8]));
       await root.removeEntry(d.slice(1), { recursive: true });
-      await files.append(path, new Uint8Array([9]));
+      seen.appendDirRemoved = await files.append(path, new Uint8Array([9])).then(
+        () => 'resolved',
+        (e: Error) => `${e.name}: ${e.message}`,
+      );
+      await files.write(path, new Uint8Array([9]));
       raw = await root.getDirectoryHandle(d.slice(1));
       const file = await (await raw.getFileHandle('f.hive')).getFile();
       seen.dirRemoved = Array.from(new Uint8Array(await file.arrayBuffer()));
       return seen;
     }, dir);
+    const gone = (path: string) =>
+      `BoxError: Box file ${path} was deleted or replaced while the box was open; nothing was written.`;
+    assert.equal(typeof result.readRemoved, 'string');
+    assert.match(result.readRemoved as string, /^NotFoundError/);
     assert.deepEqual(result, {
       afterOtherWriter: [1, 2, 3, 4, 5, 6, 7],
       existsRemoved: false,
-      readRemoved: 'NotFoundError',
-      appendRemoved: [8],
+      readRemoved: result.readRemoved,
+      appendRemoved: gone(`${dir}/f.hive`),
+      truncateRemoved: gone(`${dir}/f.hive`),
+      existsAfterAppend: false,
+      appendDirRemoved: gone(`${dir}/f.hive`),
       dirRemoved: [9],
     });
   });

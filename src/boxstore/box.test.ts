@@ -281,6 +281,28 @@ describe('writes', () => {
     expect(files.paths()).toEqual([PATH]);
   });
 
+  it('settles a delete that finds nothing only once every write issued before it is on file', async () => {
+    const { box, files } = await setUp();
+    await box.put('k', 1);
+    let appends = 0;
+    let open = (): void => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    // The delete of k lands; the put after it waits.
+    files.interceptor = (op) => (op === 'append' && ++appends === 2 ? gate : undefined);
+    const first = box.delete('k');
+    const later = box.put('j', 2);
+    const settled: string[] = [];
+    const again = box.delete('k').then(() => settled.push('again'));
+    const andAgain = box.delete('k').then(() => settled.push('and again'));
+    await first;
+    await new Promise((r) => setTimeout(r, 5));
+    expect(settled).toEqual([]);
+    open();
+    await Promise.all([later, again, andAgain]);
+    const reopened = await reopen(files);
+    expect([reopened.containsKey('k'), reopened.get('j')]).toEqual([false, 2]);
+  });
+
   it.each([
     ['lands', false],
     ['fails', true],
@@ -337,7 +359,17 @@ describe('writes', () => {
     expect(box.keys).toEqual(['b']);
     await Promise.all(done);
     expect(most).toBe(1);
-    expect(order).toEqual(['append', 'read', 'write', 'close', 'rename', 'append', 'append']);
+    expect(order).toEqual([
+      'append',
+      'read',
+      'write',
+      'sync',
+      'close',
+      'rename',
+      'sync',
+      'append',
+      'append',
+    ]);
     expect(hex(files.snapshot(PATH)!)).toBe(
       hex(concat(frame('a', 3), frame('b', 4), frame('a', 0, true))),
     );

@@ -232,12 +232,14 @@ export class BoxImpl implements Box {
       this.checkOpen();
       present = [...new Set(keys)].filter((key) => this.entries.has(key));
       if (present.length < keys.length) {
-        // A key already gone may be gone only in memory: its delete can still be waiting.
+        // A key already gone may be gone only in memory: its delete can still be waiting. The
+        // delete is done once everything issued before it is on file, and fails with the write
+        // the key depends on.
         const waiting = this.waitingFor(keys, present);
-        if (waiting !== null) {
-          if (present.length === 0) return waiting;
-          const write = this.deleteAll(present);
-          return Promise.all([waiting, write]).then(noop);
+        if (waiting !== null || this.idle !== null) {
+          const earlier = Promise.all([waiting, this.flush()]);
+          if (present.length === 0) return earlier.then(noop);
+          return Promise.all([earlier, this.deleteAll(present)]).then(noop);
         }
       }
       if (present.length === 0) return Promise.resolve();
@@ -643,6 +645,8 @@ export class BoxImpl implements Box {
         position += entry.length;
       }
       await guarded(files.write(compaction, out), 'write', compaction);
+      // On disk before it replaces the box: a power loss must not leave an empty box behind.
+      if (files.sync) await guarded(files.sync(compaction), 'sync', compaction);
       await guarded(files.close(box), 'close', box);
       await guarded(files.rename(compaction, box), 'replace the box file with', compaction);
       position = 0;
@@ -661,6 +665,10 @@ export class BoxImpl implements Box {
       await files.delete(compaction).catch(noop);
       throw error;
     }
+    // The rename itself; the box is already the compacted one, so a failure here is only logged.
+    await files.sync?.(box).catch((error: unknown) => {
+      this.context.log(`Could not sync box ${this.name}: ${String(error)}`);
+    });
   }
 
   // --- state -------------------------------------------------------------------------------

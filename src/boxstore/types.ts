@@ -48,7 +48,11 @@ export interface BoxFiles {
   read(path: string): Promise<Uint8Array>;
   /** Creates the file when missing, otherwise replaces its content. */
   write(path: string, bytes: Uint8Array): Promise<void>;
-  /** Appends at the end of the file in one write. */
+  /**
+   * Appends at the end of the file in one write. Where the port can tell (Node, the browser),
+   * it fails and writes nothing when the file it read or wrote at this path has since been
+   * deleted or replaced; `truncate` does the same.
+   */
   append(path: string, bytes: Uint8Array): Promise<void>;
   /**
    * The same append done before returning, for ports whose writes block anyway (Node, Expo);
@@ -59,6 +63,11 @@ export interface BoxFiles {
   truncate(path: string, length: number): Promise<void>;
   /** Replaces `to` with `from`. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Forces the file's bytes and its name in its directory to the disk, for ports that can
+   * (Node). The engine calls it around the rename that replaces a box with its compaction.
+   */
+  sync?(path: string): Promise<void>;
   /** No error when it does not exist. */
   delete(path: string): Promise<void>;
   /** Creates or empties the lock file and takes an exclusive lock without waiting; rejects when held elsewhere. */

@@ -1,6 +1,6 @@
 // Phone file port on expo-file-system's File API. The app is one process on Android, so the
 // lock only has to keep two stores of this process apart.
-import { Directory, File } from 'expo-file-system';
+import { Directory, File, FileMode, type FileHandle } from 'expo-file-system';
 
 import { BoxLockedError } from '../errors';
 import type { BoxFiles, BoxLock } from '../types';
@@ -13,6 +13,9 @@ function uri(path: string): string {
 }
 
 export class ExpoBoxFiles implements BoxFiles {
+  /** One append handle per box file, kept until the file is closed, cut, renamed or deleted. */
+  private readonly appenders = new Map<string, FileHandle>();
+
   async exists(path: string): Promise<boolean> {
     return new File(uri(path)).exists;
   }
@@ -27,6 +30,7 @@ export class ExpoBoxFiles implements BoxFiles {
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
+    this.forget(path);
     const file = new File(uri(path));
     if (!file.exists) file.create({ intermediates: true });
     file.write(bytes);
@@ -38,33 +42,53 @@ export class ExpoBoxFiles implements BoxFiles {
 
   /** The module's writes are synchronous native calls anyway. */
   appendSync(path: string, bytes: Uint8Array): void {
-    const file = new File(uri(path));
-    if (!file.exists) file.create();
-    file.write(bytes, { append: true });
+    let handle = this.appenders.get(path);
+    if (handle === undefined) {
+      const file = new File(uri(path));
+      if (!file.exists) file.create();
+      handle = file.open(FileMode.Append);
+      this.appenders.set(path, handle);
+    }
+    try {
+      handle.writeBytes(bytes);
+    } catch (error) {
+      // Where the handle stands after a failed write is unknown: open afresh next time.
+      this.forget(path);
+      throw error;
+    }
   }
 
-  /** There is no truncate: the kept prefix goes to a temporary file that replaces the original. */
+  /**
+   * The module cannot cut a file, and its overwriting move deletes the target before renaming.
+   * So the kept part goes to the box's compaction file, which replaces the box as a compaction
+   * does: a death at any step leaves the old box, or only that file, which the open restores.
+   */
   async truncate(path: string, length: number): Promise<void> {
     const file = new File(uri(path));
     const bytes = await file.bytes();
     if (length >= bytes.length) return;
-    const temporary = new File(uri(`${path}.tmp`));
-    if (temporary.exists) temporary.delete();
-    temporary.create();
-    temporary.write(bytes.subarray(0, length));
-    await temporary.move(file, { overwrite: true });
+    this.forget(path);
+    // "x.hive" + "c": the compaction file's path.
+    const kept = `${path}c`;
+    await this.write(kept, bytes.subarray(0, length));
+    await this.rename(kept, path);
   }
 
   async rename(from: string, to: string): Promise<void> {
+    this.forget(from);
+    this.forget(to);
     await new File(uri(from)).move(new File(uri(to)), { overwrite: true });
   }
 
   async delete(path: string): Promise<void> {
+    this.forget(path);
     const file = new File(uri(path));
     if (file.exists) file.delete();
   }
 
-  async close(): Promise<void> {}
+  async close(path: string): Promise<void> {
+    this.forget(path);
+  }
 
   async lock(path: string): Promise<BoxLock> {
     if (held.has(path)) throw new BoxLockedError(path);
@@ -82,5 +106,12 @@ export class ExpoBoxFiles implements BoxFiles {
         released = true;
       },
     };
+  }
+
+  private forget(path: string): void {
+    const handle = this.appenders.get(path);
+    if (handle === undefined) return;
+    this.appenders.delete(path);
+    handle.close();
   }
 }

@@ -9,6 +9,7 @@ export type FileOperation =
   | 'append'
   | 'truncate'
   | 'rename'
+  | 'sync'
   | 'delete'
   | 'lock'
   | 'close';
@@ -125,6 +126,11 @@ export class MemoryBoxFiles implements BoxFiles {
     if (file === undefined) throw notFound(from);
     this.files.delete(from);
     this.files.set(to, file);
+  }
+
+  /** Only recorded: memory has no disk to force. */
+  async sync(path: string): Promise<void> {
+    await this.enter('sync', path);
   }
 
   async delete(path: string): Promise<void> {

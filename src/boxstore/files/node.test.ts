@@ -89,3 +89,117 @@ describe('NodeBoxFiles', () => {
     await expect(store().openBox(NAME)).rejects.toThrow(/already open elsewhere/);
   });
 });
+
+describe('the lock between processes', () => {
+  interface Seen {
+    me: string;
+    opens: number;
+    refused: number;
+    overlaps: number;
+    errors: string[];
+  }
+
+  function churn(milliseconds: number): Promise<Seen> {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, 'churn_box.ts'), dir, NAME, String(milliseconds)],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    children.push(child);
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    return new Promise((resolve, reject) => {
+      child.on('exit', (code) => {
+        if (code === 0) resolve(JSON.parse(out) as Seen);
+        else reject(new Error(`churn exited with ${code}: ${out}`));
+      });
+    });
+  }
+
+  it('never lets two processes hold a box that several open, write and close at once', async () => {
+    const seen = await Promise.all([churn(3000), churn(3000), churn(3000), churn(3000)]);
+    expect(seen.map((s) => [s.overlaps, s.errors])).toEqual(seen.map(() => [0, []]));
+    expect(seen.reduce((n, s) => n + s.opens, 0)).toBeGreaterThan(20);
+    const box = await store().openBox(NAME);
+    // Each process's last acknowledged count is on file.
+    for (const s of seen) expect(box.get(s.me)).toBe(s.opens === 0 ? undefined : s.opens);
+    expect(fs.readdirSync(dir).sort()).toEqual([`${NAME}.hive`, `${NAME}.lock`]);
+  }, 30_000);
+});
+
+describe('durability of a compaction', () => {
+  it('syncs the compaction file before it replaces the box, and the box after', async () => {
+    const files = new NodeBoxFiles();
+    const seen: string[] = [];
+    const base = path.join(dir, NAME);
+    const short = (p: string) => p.slice(base.length);
+    const recorded = new Proxy(files, {
+      get(target, op: keyof NodeBoxFiles) {
+        const real = target[op];
+        if (typeof real !== 'function') return real;
+        return (...args: string[]) => {
+          if (['write', 'sync', 'close', 'rename'].includes(op)) {
+            seen.push(
+              `${op} ${args
+                .filter((a) => typeof a === 'string')
+                .map(short)
+                .join(' ')}`,
+            );
+          }
+          return (real as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    const s = new BoxStore(recorded, { log: () => {} });
+    s.init(dir);
+    const box = await s.openBox(NAME);
+    await box.put('a', 1);
+    await box.put('a', 2);
+    seen.length = 0;
+    await box.compact();
+    expect(seen).toEqual([
+      'write .hivec',
+      'sync .hivec',
+      'close .hive',
+      'rename .hivec .hive',
+      'sync .hive',
+    ]);
+    await s.close();
+    expect((await store().openBox(NAME)).get('a')).toBe(2);
+  });
+});
+
+describe('a box file taken away behind an open box', () => {
+  const behind = {
+    deleted: () => fs.rmSync(boxFile()),
+    replaced: () => {
+      fs.writeFileSync(`${boxFile()}.other`, 'someone else');
+      fs.renameSync(`${boxFile()}.other`, boxFile());
+    },
+  };
+
+  it.each([
+    ['deleted', 'right after the open'],
+    ['deleted', 'after a write'],
+    ['replaced', 'right after the open'],
+    ['replaced', 'after a write'],
+  ] as const)(
+    'fails the next write when the file was %s %s, and changes nothing',
+    async (how, when) => {
+      fs.writeFileSync(boxFile(), frame('a', 1));
+      const box = await store().openBox(NAME);
+      if (when === 'after a write') await box.put('b', 2);
+      behind[how]();
+      const now = fs.existsSync(boxFile()) ? fs.readFileSync(boxFile()) : null;
+
+      await expect(box.put('c', 3)).rejects.toThrow(
+        `Box file ${boxFile()} was deleted or replaced while the box was open; nothing was written.`,
+      );
+      await expect(box.putAll(new Map([['d', 4]]))).rejects.toThrow(/deleted or replaced/);
+      expect(box.containsKey('c')).toBe(false);
+      // The box lost its file, so closing cannot leave it as acknowledged: it says so.
+      await expect(box.close()).rejects.toThrow(/deleted or replaced/);
+      expect(fs.existsSync(boxFile()) ? fs.readFileSync(boxFile()) : null).toEqual(now);
+    },
+  );
+});

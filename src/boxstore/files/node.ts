@@ -1,5 +1,6 @@
 // Node file port: plain `fs` calls plus a real flock, which the kernel drops when a process dies.
 import * as fs from 'node:fs';
+import { dirname } from 'node:path';
 import { flockSync } from 'fs-ext';
 
 import { BoxError, BoxLockedError } from '../errors';
@@ -9,9 +10,20 @@ import type { BoxFiles, BoxLock } from '../types';
  * Synchronous calls behind the async port: each is a few microseconds on small files, and the
  * engine already runs one file operation per box at a time. Append descriptors stay open until
  * `close`, so a put costs one write.
+ *
+ * The port remembers which file (device and inode) it read, wrote or renamed into place at each
+ * path until `close` or `delete`; appending to or cutting a path whose file has since been
+ * deleted or replaced fails and writes nothing, rather than writing into a file nobody reads.
  */
 export class NodeBoxFiles implements BoxFiles {
   private readonly appenders = new Map<string, number>();
+  private readonly known = new Map<string, Identity>();
+  /**
+   * Paths checked since the engine last yielded. Another process's delete races any check
+   * anyway, so one stat per run of synchronous appends tells as much as one per append, and
+   * puts issued in a loop pay for it once.
+   */
+  private readonly checked = new Set<string>();
 
   async exists(path: string): Promise<boolean> {
     return fs.existsSync(path);
@@ -22,12 +34,24 @@ export class NodeBoxFiles implements BoxFiles {
   }
 
   async read(path: string): Promise<Uint8Array> {
-    const bytes = fs.readFileSync(path);
-    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const fd = fs.openSync(path, 'r');
+    try {
+      this.recognise(path, fs.fstatSync(fd));
+      const bytes = fs.readFileSync(fd);
+      return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    } finally {
+      fs.closeSync(fd);
+    }
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
-    fs.writeFileSync(path, bytes);
+    const fd = fs.openSync(path, 'w');
+    try {
+      writeAll(fd, bytes);
+      this.known.set(path, identityOf(fs.fstatSync(fd)));
+    } finally {
+      fs.closeSync(fd);
+    }
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
@@ -37,35 +61,67 @@ export class NodeBoxFiles implements BoxFiles {
   appendSync(path: string, bytes: Uint8Array): void {
     let fd = this.appenders.get(path);
     if (fd === undefined) {
-      fd = fs.openSync(path, 'a');
+      // A known file must still be there: appending must not create a new one in its place.
+      const known = this.known.has(path);
+      try {
+        fd = fs.openSync(path, known ? fs.constants.O_WRONLY | fs.constants.O_APPEND : 'a');
+      } catch (error) {
+        if (known && (error as { code?: string }).code === 'ENOENT') throw goneError(path);
+        throw error;
+      }
+      try {
+        this.recognise(path, fs.fstatSync(fd));
+      } catch (error) {
+        fs.closeSync(fd);
+        throw error;
+      }
       this.appenders.set(path, fd);
+    } else {
+      this.check(path);
     }
-    let done = 0;
-    while (done < bytes.length) done += fs.writeSync(fd, bytes, done, bytes.length - done);
+    writeAll(fd, bytes);
   }
 
   async truncate(path: string, length: number): Promise<void> {
+    this.check(path);
     fs.truncateSync(path, length);
   }
 
   async rename(from: string, to: string): Promise<void> {
     this.forget(from);
     this.forget(to);
+    const moved = this.known.get(from);
+    this.known.delete(from);
+    this.known.delete(to);
     fs.renameSync(from, to);
+    this.known.set(to, moved ?? identityOf(fs.statSync(to)));
+  }
+
+  async sync(path: string): Promise<void> {
+    fsyncPath(path);
+    try {
+      fsyncPath(dirname(path));
+    } catch (error) {
+      // Some systems cannot open or sync a directory; the file's own bytes are on disk then.
+      const code = (error as { code?: string }).code;
+      if (code !== 'EISDIR' && code !== 'EPERM' && code !== 'EINVAL') throw error;
+    }
   }
 
   async delete(path: string): Promise<void> {
     this.forget(path);
+    this.known.delete(path);
     fs.rmSync(path, { force: true });
   }
 
   async close(path: string): Promise<void> {
     this.forget(path);
+    this.known.delete(path);
   }
 
   async lock(path: string): Promise<BoxLock> {
-    // A closing holder deletes the lock file after unlocking; if we locked the file it just
-    // deleted, the path names another file now, so try again on the new one.
+    // A closing holder deletes the lock file before unlocking it; if we opened that file just
+    // before it went and locked it just after, the path names another file or none, so try again.
     for (let attempt = 0; attempt < 10; attempt++) {
       const fd = fs.openSync(path, 'w');
       try {
@@ -82,10 +138,63 @@ export class NodeBoxFiles implements BoxFiles {
     throw new BoxError(`Could not lock ${path}: it keeps being replaced.`);
   }
 
+  /** Remembers the file at `path`, or fails when it is not the one remembered. */
+  private recognise(path: string, stats: fs.Stats): void {
+    const known = this.known.get(path);
+    if (known === undefined) this.known.set(path, identityOf(stats));
+    else if (known.dev !== stats.dev || known.ino !== stats.ino) throw goneError(path);
+  }
+
+  /** Fails when the file at a known path is gone or another one. */
+  private check(path: string): void {
+    const known = this.known.get(path);
+    if (known === undefined || this.checked.has(path)) return;
+    let stats: fs.Stats;
+    try {
+      stats = fs.statSync(path);
+    } catch (error) {
+      if ((error as { code?: string }).code === 'ENOENT') throw goneError(path);
+      throw error;
+    }
+    if (known.dev !== stats.dev || known.ino !== stats.ino) throw goneError(path);
+    if (this.checked.size === 0) queueMicrotask(() => this.checked.clear());
+    this.checked.add(path);
+  }
+
   private forget(path: string): void {
+    this.checked.delete(path);
     const fd = this.appenders.get(path);
     if (fd === undefined) return;
     this.appenders.delete(path);
+    fs.closeSync(fd);
+  }
+}
+
+interface Identity {
+  readonly dev: number;
+  readonly ino: number;
+}
+
+function identityOf(stats: fs.Stats): Identity {
+  return { dev: stats.dev, ino: stats.ino };
+}
+
+function goneError(path: string): BoxError {
+  return new BoxError(
+    `Box file ${path} was deleted or replaced while the box was open; nothing was written.`,
+  );
+}
+
+function writeAll(fd: number, bytes: Uint8Array): void {
+  let done = 0;
+  while (done < bytes.length) done += fs.writeSync(fd, bytes, done, bytes.length - done);
+}
+
+function fsyncPath(path: string): void {
+  const fd = fs.openSync(path, 'r');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
     fs.closeSync(fd);
   }
 }

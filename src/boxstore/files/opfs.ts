@@ -4,7 +4,9 @@
 // the origin's root takes tens of milliseconds in a fresh profile), so the root and directories
 // are looked up once and file handles are kept per path. An OPFS handle names a path rather
 // than a file: a kept one reaches whatever file is at that path now, or fails as not found.
-import { BoxLockedError } from '../errors';
+// So a file removed behind the port is seen (a file put in its place is not): appending to or
+// cutting a file the port has read or written, and that is gone now, fails and creates nothing.
+import { BoxError, BoxLockedError } from '../errors';
 import type { BoxFiles, BoxLock } from '../types';
 
 /** Chromium's rename; not yet in TypeScript's DOM types. */
@@ -25,6 +27,8 @@ export class OpfsBoxFiles implements BoxFiles {
   /** By "/"-joined segments; "" is the origin's root. */
   private readonly directories = new Map<string, Promise<Directory>>();
   private readonly handles = new Map<string, Promise<FileSystemFileHandle>>();
+  /** Paths read, written or renamed into place, until `close` or `delete`. */
+  private readonly known = new Set<string>();
 
   /**
    * Looks up the origin's root now, and makes `directory` when given, so that the slow first
@@ -51,6 +55,7 @@ export class OpfsBoxFiles implements BoxFiles {
 
   async read(path: string): Promise<Uint8Array> {
     const file = await (await this.handle(path, false)).getFile();
+    this.known.add(key(segments(path)));
     if (file.size === 0) return new Uint8Array(0);
     return new Uint8Array(await file.arrayBuffer());
   }
@@ -61,9 +66,22 @@ export class OpfsBoxFiles implements BoxFiles {
       if (bytes.length === 0 && (await handle.getFile()).size === 0) return;
       await writeAll(await handle.createWritable(), bytes);
     });
+    this.known.add(key(segments(path)));
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
+    if (this.known.has(key(segments(path)))) {
+      const handle = await this.handle(path, false).catch((error: unknown) => {
+        throw isNotFound(error) ? goneError(path) : error;
+      });
+      try {
+        const size = (await handle.getFile()).size;
+        await writeAll(await handle.createWritable({ keepExistingData: true }), bytes, size);
+      } catch (error) {
+        throw isNotFound(error) ? goneError(path) : error;
+      }
+      return;
+    }
     await this.withFile(path, async (handle) => {
       const size = (await handle.getFile()).size;
       // The stream writes a swap copy that replaces the file on close: all of it lands or none.
@@ -72,7 +90,9 @@ export class OpfsBoxFiles implements BoxFiles {
   }
 
   async truncate(path: string, length: number): Promise<void> {
-    const handle = await this.lookUp(path);
+    const handle = await this.lookUp(path).catch((error: unknown) => {
+      throw isNotFound(error) && this.known.has(key(segments(path))) ? goneError(path) : error;
+    });
     const writable = await handle.createWritable({ keepExistingData: true });
     try {
       await writable.truncate(length);
@@ -90,6 +110,8 @@ export class OpfsBoxFiles implements BoxFiles {
     const parent = await this.directory(target, false);
     this.handles.delete(key(segments(from)));
     this.handles.delete(key(segments(to)));
+    this.known.delete(key(segments(from)));
+    this.known.delete(key(segments(to)));
     try {
       await source.move(parent, name);
     } catch (error) {
@@ -99,12 +121,14 @@ export class OpfsBoxFiles implements BoxFiles {
       await parent.removeEntry(name);
       await source.move(parent, name);
     }
+    this.known.add(key(segments(to)));
   }
 
   async delete(path: string): Promise<void> {
     const parts = segments(path);
     const name = parts.pop()!;
     this.handles.delete(key([...parts, name]));
+    this.known.delete(key([...parts, name]));
     try {
       await (await this.directory(parts, false)).removeEntry(name);
     } catch (error) {
@@ -114,6 +138,7 @@ export class OpfsBoxFiles implements BoxFiles {
 
   async close(path: string): Promise<void> {
     this.handles.delete(key(segments(path)));
+    this.known.delete(key(segments(path)));
   }
 
   async lock(path: string): Promise<BoxLock> {
@@ -228,6 +253,12 @@ function takeLock(name: string): Promise<BoxLock> {
       })
       .catch(reject);
   });
+}
+
+function goneError(path: string): BoxError {
+  return new BoxError(
+    `Box file ${path} was deleted or replaced while the box was open; nothing was written.`,
+  );
 }
 
 /** Paths are "/"-separated from the origin's root; empty segments are ignored. */

@@ -1,0 +1,300 @@
+// Kill -9 trials against the Node port: a child writes and deletes, is killed at a random time,
+// and the box is reopened here and held against what the child was told was on file.
+import { spawn } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import ts from 'typescript';
+
+import { BoxStore } from '../src/boxstore/store';
+import { NodeBoxFiles } from '../src/boxstore/files/node';
+import type { BoxKey } from '../src/boxstore/types';
+import { CrashWorkload, framesOf, random, type CrashFrame } from './crash_ops';
+
+const ROOT = path.resolve(__dirname, '..');
+const NAME = 'hive.crash_box';
+
+export interface CrashOptions {
+  trials: number;
+  seed?: number;
+  /** The longest a child runs after saying "ready", in milliseconds. */
+  maxRunMs?: number;
+  /** Called with each failure as it is found. */
+  onFailure?: (line: string) => void;
+}
+
+export interface CrashReport {
+  trials: number;
+  failures: string[];
+  /** Operations the children were told were on file. */
+  acknowledged: number;
+  /** Trials killed before the child had its box open. */
+  killedOpening: number;
+  /** Trials where frames of operations not yet acknowledged were found after the kill. */
+  unacknowledgedKept: number;
+  /** Trials where the kill left part of a batch: the whole frames before the cut survive. */
+  partialBatches: number;
+  /** Opens that cut a damaged end ("Recovering corrupted box."). */
+  recoveries: number;
+  /** Kills during a compaction (a compaction file was left). */
+  killedCompacting: number;
+  seconds: number;
+}
+
+/**
+ * The child runs as plain JavaScript: compiled once per run, so that each trial pays only for
+ * starting Node, not for a TypeScript loader.
+ */
+function compileChild(): { script: string; cleanUp: () => void } {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'crash-child-'));
+  const sources = [
+    ...fs.readdirSync(path.join(ROOT, 'src/boxstore')).map((f) => `src/boxstore/${f}`),
+    ...fs.readdirSync(path.join(ROOT, 'src/boxstore/files')).map((f) => `src/boxstore/files/${f}`),
+    'tools/crash_ops.ts',
+    'tools/crash_child.ts',
+  ].filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'));
+  for (const source of sources) {
+    const { outputText } = ts.transpileModule(fs.readFileSync(path.join(ROOT, source), 'utf8'), {
+      compilerOptions: {
+        module: ts.ModuleKind.CommonJS,
+        target: ts.ScriptTarget.ES2022,
+        esModuleInterop: true,
+      },
+    });
+    const target = path.join(out, source.replace(/\.ts$/, '.js'));
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.writeFileSync(target, outputText);
+  }
+  return {
+    script: path.join(out, 'tools/crash_child.js'),
+    cleanUp: () => fs.rmSync(out, { recursive: true, force: true }),
+  };
+}
+
+interface ChildRun {
+  acked: number;
+  /** Operations acknowledged, in the order the acknowledgements came. */
+  ackOrder: number[];
+  issued: number;
+  ready: boolean;
+  errors: string[];
+}
+
+/** Runs the child until it is killed at a random moment; what it printed. */
+function runChild(
+  script: string,
+  dir: string,
+  seed: number,
+  killAfterReadyMs: number | null,
+  killAfterSpawnMs: number,
+): Promise<ChildRun> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [script, dir, NAME, String(seed)], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, NODE_PATH: path.join(ROOT, 'node_modules') },
+    });
+    const run: ChildRun = { acked: -1, ackOrder: [], issued: -1, ready: false, errors: [] };
+    let out = '';
+    let err = '';
+    const kill = () => child.kill('SIGKILL');
+    if (killAfterReadyMs === null) setTimeout(kill, killAfterSpawnMs);
+    // A child that never gets its box open is killed too, and reported.
+    const stuck = setTimeout(() => {
+      run.errors.push('the box did not open within 20 seconds');
+      kill();
+    }, 20_000);
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (!run.ready && out.startsWith('ready\n')) {
+        run.ready = true;
+        clearTimeout(stuck);
+        if (killAfterReadyMs !== null) setTimeout(kill, killAfterReadyMs);
+      }
+    });
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      clearTimeout(stuck);
+      // A line cut by the kill is not counted.
+      for (const line of out.split('\n').slice(0, -1)) {
+        const [word, rest] = [line.slice(0, line.indexOf(' ')), line.slice(line.indexOf(' ') + 1)];
+        if (word === 'ack') {
+          run.acked = Math.max(run.acked, Number(rest));
+          run.ackOrder.push(Number(rest));
+        } else if (word === 'issued') run.issued = Math.max(run.issued, Number(rest));
+        else if (word === 'error') run.errors.push(rest);
+      }
+      if (signal !== 'SIGKILL') run.errors.push(`exited with ${code ?? signal}: ${err.trim()}`);
+      resolve(run);
+    });
+  });
+}
+
+function show(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) => (v === undefined ? '<deleted>' : v));
+}
+
+function sameContent(a: Map<BoxKey, string>, b: Map<BoxKey, string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, value] of a) if (b.get(key) !== value) return false;
+  return true;
+}
+
+/**
+ * The box after the kill must hold exactly the frames of a prefix of what was issued, in
+ * order, and that prefix must hold everything an acknowledged operation depends on: its own
+ * frames, or, for a deletion that found nothing to delete and so wrote nothing, the earlier
+ * operations on its keys.
+ */
+function check(
+  held: Map<BoxKey, string>,
+  found: Map<BoxKey, string>,
+  workload: CrashWorkload,
+  run: ChildRun,
+): string | { unacknowledgedKept: boolean; partialBatch: boolean } {
+  const acked = new Set(run.ackOrder);
+  const last = Math.max(run.issued, run.acked);
+  const frames: CrashFrame[] = [];
+  /** For each frame, the operation it belongs to. */
+  const owner: number[] = [];
+  const ends: number[] = [];
+  const memory = new Set(held.keys());
+  const lastTouch = new Map<BoxKey, number>();
+  let required = 0;
+  let requiredBy = 'nothing';
+  for (let n = 0; n <= last; n++) {
+    const op = workload.op(n);
+    const own = framesOf(op);
+    const wrote = own.some((f) => !f.deleted || memory.has(f.key));
+    if (acked.has(n)) {
+      if (wrote && frames.length + own.length > required) {
+        required = frames.length + own.length;
+        requiredBy = `operation ${n}`;
+      }
+      for (const f of own) {
+        const before = lastTouch.get(f.key);
+        if (before !== undefined && ends[before]! > required) {
+          required = ends[before]!;
+          requiredBy = `operation ${before}, before the ${wrote ? '' : 'empty '}operation ${n}`;
+        }
+      }
+    }
+    for (const f of own) {
+      if (f.deleted) memory.delete(f.key);
+      else memory.add(f.key);
+      lastTouch.set(f.key, n);
+      frames.push(f);
+      owner.push(n);
+    }
+    ends.push(frames.length);
+  }
+  const state = new Map(held);
+  const apply = (f: CrashFrame) => {
+    if (f.deleted) state.delete(f.key);
+    else state.set(f.key, show(f.value));
+  };
+  frames.slice(0, required).forEach(apply);
+  const atRequired = new Map(state);
+  for (let j = required; j <= frames.length; j++) {
+    if (j > required) apply(frames[j - 1]!);
+    if (!sameContent(state, found)) continue;
+    if (j === 0) return { unacknowledgedKept: false, partialBatch: false };
+    const op = owner[j - 1]!;
+    // Cut inside a batch, unless the rest of it changes nothing.
+    const rest = new Map(state);
+    for (const f of frames.slice(j, ends[op])) {
+      if (f.deleted) rest.delete(f.key);
+      else rest.set(f.key, show(f.value));
+    }
+    return {
+      unacknowledgedKept: !acked.has(op) && j > required,
+      partialBatch: !sameContent(rest, state),
+    };
+  }
+  const differing = [...new Set([...atRequired.keys(), ...found.keys()])]
+    .filter((k) => atRequired.get(k) !== found.get(k))
+    .slice(0, 3)
+    .map(
+      (k) => `${show(k)}: expected ${atRequired.get(k) ?? 'none'}, found ${found.get(k) ?? 'none'}`,
+    );
+  return (
+    `the box holds no prefix of the issued frames that covers the acknowledged operations ` +
+    `(up to ${requiredBy}; ${found.size} entries; ${differing.join('; ')})`
+  ).slice(0, 500);
+}
+
+export async function runCrashTrials(options: CrashOptions): Promise<CrashReport> {
+  const started = Date.now();
+  const seed = options.seed ?? Math.floor(Math.random() * 2 ** 31);
+  const maxRunMs = options.maxRunMs ?? 120;
+  const next = random(seed);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crash-box-'));
+  const { script, cleanUp } = compileChild();
+  const report: CrashReport = {
+    trials: 0,
+    failures: [],
+    acknowledged: 0,
+    killedOpening: 0,
+    unacknowledgedKept: 0,
+    partialBatches: 0,
+    recoveries: 0,
+    killedCompacting: 0,
+    seconds: 0,
+  };
+  const fail = (line: string) => {
+    report.failures.push(line);
+    options.onFailure?.(line);
+  };
+  // What the box held after the last trial, each value shown as text for comparison.
+  let held = new Map<BoxKey, string>();
+  try {
+    for (let trial = 0; trial < options.trials; trial++) {
+      const trialSeed = (seed + trial * 7919) >>> 0;
+      // Now and then the kill lands while the child is still starting or opening.
+      const killEarly = next() < 0.1;
+      const run = await runChild(
+        script,
+        dir,
+        trialSeed,
+        killEarly ? null : Math.floor(next() * maxRunMs),
+        Math.floor(next() * 150),
+      );
+      report.trials++;
+      if (!run.ready) report.killedOpening++;
+      report.acknowledged += run.acked + 1;
+      const label = `trial ${trial} (seed ${trialSeed}, acknowledged ${run.acked + 1}, issued ${run.issued + 1})`;
+      for (const error of run.errors) fail(`${label}: the child failed: ${error}`);
+      if (fs.existsSync(path.join(dir, `${NAME}.hivec`))) report.killedCompacting++;
+
+      const logs: string[] = [];
+      const store = new BoxStore(new NodeBoxFiles(), { log: (line) => logs.push(line) });
+      store.init(dir);
+      let found: Map<BoxKey, string>;
+      try {
+        const box = await store.openBox(NAME);
+        found = new Map(box.keys.map((key) => [key, show(box.get(key))]));
+      } catch (error) {
+        fail(`${label}: the box does not open: ${String(error)}`);
+        break;
+      } finally {
+        await store.close().catch(() => {});
+      }
+      if (logs.includes('Recovering corrupted box.')) report.recoveries++;
+
+      const verdict = check(held, found, new CrashWorkload(trialSeed), run);
+      if (typeof verdict === 'string') {
+        fail(`${label}: ${verdict}`);
+      } else {
+        if (verdict.unacknowledgedKept) report.unacknowledgedKept++;
+        if (verdict.partialBatch) report.partialBatches++;
+      }
+      held = found;
+    }
+  } finally {
+    cleanUp();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  report.seconds = (Date.now() - started) / 1000;
+  return report;
+}
