@@ -31,7 +31,9 @@ function loadFonts(): Promise<void> {
     Poppins_500Medium,
     ...MaterialIcons.font,
   }).catch((error: unknown) =>
-    platform().debugLog.log(`Loading the fonts failed; the system font is used: ${describe(error)}`),
+    platform().debugLog.log(
+      `Loading the fonts failed; the system font is used: ${describe(error)}`,
+    ),
   );
   return fonts;
 }

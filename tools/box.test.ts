@@ -6,9 +6,10 @@ import * as path from 'node:path';
 import { concat, frame } from '../src/boxstore/test_helpers';
 import { CustomApp } from '../src/hive/boxes/custom_app';
 import { Task } from '../src/hive/boxes/task';
-import { BoxStore, crc32, type Box } from '../src/boxstore';
+import { asReal, BoxStore, crc32, type Box } from '../src/boxstore';
 import { NodeBoxFiles } from '../src/boxstore/files/node';
 import { registerQuorvelAdapters } from '../src/hive/adapters';
+import { BAD_SETUPS, goodSetup } from '../src/hive/testing/setup_files';
 import { run } from './box_files';
 
 let dir: string;
@@ -157,5 +158,148 @@ describe('box compact', () => {
     expect(code).toBe(1);
     expect(err).toMatch(message);
     expect(fs.readdirSync(dir)).toEqual([]);
+  });
+});
+
+describe('box export and import', () => {
+  const BOXES = ['hive.settings_box', 'hive.custom_app_box', 'hive.task_box'];
+
+  async function usedPhone(at: string, textColor: number) {
+    const store = new BoxStore(new NodeBoxFiles(), { log: () => {} });
+    registerQuorvelAdapters(store);
+    store.init(at);
+    const settings = await store.openBox('hive.settings_box');
+    await settings.put('isFirstRun', false);
+    await settings.put('textColor', textColor);
+    await settings.put('currentFontFactor', asReal(1.0));
+    const favourites = await store.openBox('hive.custom_app_box');
+    await favourites.addAll([
+      new CustomApp('Phone', 'com.android.dialer'),
+      new CustomApp('select app', ''),
+      new CustomApp('Maps', 'com.google.android.apps.maps'),
+    ]);
+    await (await store.openBox('hive.task_box')).addAll([new Task('buy milk', false)]);
+    await store.close();
+  }
+
+  function boxFiles(at: string): Record<string, Buffer> {
+    return Object.fromEntries(
+      fs.readdirSync(at).map((name) => [name, fs.readFileSync(path.join(at, name))]),
+    );
+  }
+
+  it('carries a setup from one phone’s box files to another’s, keeping the old one beside them', async () => {
+    const from = path.join(dir, 'from');
+    const to = path.join(dir, 'to');
+    fs.mkdirSync(from);
+    fs.mkdirSync(to);
+    await usedPhone(from, 0xff1e88e5);
+    await usedPhone(to, 0xff000000);
+
+    const exported = await inspect('export', from);
+    expect(exported.code).toBe(0);
+    const setup = JSON.parse(exported.out);
+    expect(setup).toMatchObject({
+      format: 'quorvel-setup',
+      settings: { textColor: '#FF1E88E5', currentFontFactor: 1 },
+      favourites: [{ name: 'Phone' }, { name: 'select app' }, { name: 'Maps' }],
+      tasks: [{ name: 'buy milk', isCompleted: false }],
+    });
+    const file = path.join(dir, 'setup.json');
+    fs.writeFileSync(file, exported.out);
+    const before = (await inspect('export', to)).out;
+
+    const imported = await inspect('import', to, file);
+    expect(imported).toMatchObject({ code: 0, err: '' });
+    expect(JSON.parse(imported.out)).toEqual({
+      settings: 2,
+      favourites: 3,
+      tasks: 1,
+      before: path.join(to, 'quorvel-setup-before-restore.json'),
+    });
+    // The boxes hold what the file says, kinds included; the old setup waits beside them.
+    const dump = async (name: string) =>
+      JSON.parse((await inspect('dump', path.join(to, `${name}.hive`))).out).entries;
+    expect(await dump('hive.settings_box')).toEqual([
+      { key: 'currentFontFactor', type: 2, value: 1 },
+      { key: 'isFirstRun', type: 3, value: false },
+      { key: 'textColor', type: 1, value: 0xff1e88e5 },
+    ]);
+    expect(await dump('hive.custom_app_box')).toEqual(await dumpOf(from, 'hive.custom_app_box'));
+    const kept = JSON.parse(
+      fs.readFileSync(path.join(to, 'quorvel-setup-before-restore.json'), 'utf8'),
+    );
+    expect({ ...kept, exportedAt: 0 }).toEqual({ ...JSON.parse(before), exportedAt: 0 });
+    expect(JSON.parse((await inspect('export', to)).out).settings).toEqual(setup.settings);
+  });
+
+  async function dumpOf(at: string, name: string) {
+    return JSON.parse((await inspect('dump', path.join(at, `${name}.hive`))).out).entries;
+  }
+
+  it.each(BAD_SETUPS)('refuses %s with its message, changing nothing', async (_, text, message) => {
+    await usedPhone(dir, 0xff000000);
+    const file = path.join(os.tmpdir(), `bad-setup-${process.pid}.json`);
+    fs.writeFileSync(file, text);
+    const before = boxFiles(dir);
+    try {
+      expect(await inspect('import', dir, file)).toEqual({ code: 1, out: '', err: message });
+    } finally {
+      fs.rmSync(file, { force: true });
+    }
+    expect(boxFiles(dir)).toEqual(before);
+  });
+
+  it('refuses while another process holds one of the boxes, changing nothing', async () => {
+    await usedPhone(dir, 0xff000000);
+    const file = path.join(os.tmpdir(), `setup-${process.pid}.json`);
+    fs.writeFileSync(file, JSON.stringify(goodSetup()));
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        path.join(__dirname, '../src/boxstore/files/hold_box.ts'),
+        dir,
+        'hive.settings_box',
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    children.push(child);
+    await new Promise<void>((resolve) =>
+      child.stdout!.on('data', (d: Buffer) => d.toString().includes('open') && resolve()),
+    );
+    const before = BOXES.map((name) => fs.readFileSync(path.join(dir, `${name}.hive`)));
+    try {
+      const { code, err } = await inspect('import', dir, file);
+      expect(code).toBe(1);
+      expect(err).toMatch(/already open elsewhere/);
+    } finally {
+      fs.rmSync(file, { force: true });
+    }
+    expect(BOXES.map((name) => fs.readFileSync(path.join(dir, `${name}.hive`)))).toEqual(before);
+    expect(fs.existsSync(path.join(dir, 'quorvel-setup-before-restore.json'))).toBe(false);
+  }, 20_000);
+
+  it('names what is missing, and an export written with npm’s banner', async () => {
+    expect(await inspect('export', path.join(dir, 'nowhere'))).toMatchObject({
+      code: 1,
+      err: `No such directory: ${path.join(dir, 'nowhere')}`,
+    });
+    expect((await inspect('export', dir)).err).toMatch(
+      /^No such box file: .*hive\.settings_box\.hive$/,
+    );
+    expect((await inspect('import', dir, path.join(dir, 'none.json'))).err).toMatch(
+      /^No such setup file/,
+    );
+    const banner = path.join(dir, 'setup.json');
+    fs.writeFileSync(
+      banner,
+      `\n> quorvel@1.0.0 box\n> tsx tools/box.ts export x\n\n${JSON.stringify(goodSetup())}`,
+    );
+    expect((await inspect('import', dir, banner)).err).toMatch(/npm run --silent box -- export/);
+    expect(fs.readdirSync(dir)).toEqual(['setup.json']);
+    expect((await inspect('import', dir)).code).toBe(2);
+    expect((await inspect('export', dir, 'extra')).code).toBe(2);
   });
 });

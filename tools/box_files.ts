@@ -1,4 +1,5 @@
-// The box inspector behind `npm run box`: reads box files for people, and compacts them.
+// The box inspector behind `npm run box`: reads box files for people, compacts them, and takes
+// a whole setup out of them or puts one in.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -12,8 +13,21 @@ import {
 } from '../src/boxstore';
 import { NodeBoxFiles } from '../src/boxstore/files/node';
 import { registerQuorvelAdapters } from '../src/hive/adapters';
+import {
+  BEFORE_RESTORE_FILE,
+  checkSetup,
+  checkSetupSize,
+  encodeSetup,
+  encodeSetupAsIs,
+  readSetup,
+  SetupFileError,
+  writeSetup,
+  type SetupBoxes,
+} from '../src/hive/setup_file';
+import { CUSTOM_APP_BOX, SETTINGS_BOX, TASK_BOX } from '../src/hive/store';
 
-export const USAGE = 'usage: box dump FILE | box compact FILE';
+export const USAGE =
+  'usage: box dump FILE | box compact FILE | box export DIR | box import DIR SETUP_FILE';
 
 function store(log: (line: string) => void): BoxStore {
   const s = new BoxStore(new NodeBoxFiles(), { log });
@@ -91,6 +105,89 @@ export async function compactBoxFile(file: string, log: (line: string) => void):
   return JSON.stringify({ entries, bytesBefore: before, bytesAfter: fs.statSync(full).size });
 }
 
+function boxDirectory(dir: string): string {
+  const full = path.resolve(dir);
+  if (!fs.existsSync(full) || !fs.statSync(full).isDirectory()) {
+    throw new Error(`No such directory: ${dir}`);
+  }
+  return full;
+}
+
+/**
+ * The setup file of the three box files in DIR, read as dump reads them: no lock, nothing
+ * changed, a damaged end left out.
+ */
+export function exportSetup(dir: string, now: Date = new Date()): string {
+  const full = boxDirectory(dir);
+  const s = store(() => {});
+  const lists = [SETTINGS_BOX, CUSTOM_APP_BOX, TASK_BOX].map((name) => {
+    const file = path.join(full, `${name}.hive`);
+    if (!fs.existsSync(file)) throw new Error(`No such box file: ${file}`);
+    const { entries } = s.loadBytes(fs.readFileSync(file));
+    const keys = [...entries.keys()].sort(compareKeys);
+    return { entries, values: keys.map((key) => entries.get(key)!.value) };
+  });
+  const [settings, favourites, tasks] = lists as [
+    (typeof lists)[0],
+    (typeof lists)[0],
+    (typeof lists)[0],
+  ];
+  return encodeSetup(
+    readSetup({
+      settings: { get: (key) => settings.entries.get(key)?.value },
+      favourites,
+      tasks,
+    }),
+    now,
+  );
+}
+
+/**
+ * Replaces the preferences, favourites and tasks of the boxes in DIR with the setup file's,
+ * after checking the whole file and keeping the boxes' setup beside them as
+ * quorvel-setup-before-restore.json. Refused, with nothing changed, while any of the boxes is
+ * open elsewhere.
+ */
+export async function importSetup(
+  dir: string,
+  setupFile: string,
+  log: (line: string) => void,
+  now: Date = new Date(),
+): Promise<string> {
+  const full = boxDirectory(dir);
+  if (!fs.existsSync(setupFile)) throw new Error(`No such setup file: ${setupFile}`);
+  // Too large a file is refused before it is read.
+  checkSetupSize(fs.statSync(setupFile).size);
+  const text = fs.readFileSync(setupFile, 'utf8');
+  // `npm run` without --silent prints its banner into whatever stdout was sent to.
+  if (/^\s*> /.test(text)) {
+    throw new SetupFileError(
+      'the file begins with the lines npm prints before a script; export with "npm run --silent box -- export DIR > setup.json"',
+    );
+  }
+  const setup = checkSetup(text);
+  const s = store(log);
+  s.init(full);
+  try {
+    const boxes: SetupBoxes = {
+      settings: await s.openBox(SETTINGS_BOX),
+      favourites: await s.openBox(CUSTOM_APP_BOX),
+      tasks: await s.openBox(TASK_BOX),
+    };
+    const before = path.join(full, BEFORE_RESTORE_FILE);
+    fs.writeFileSync(before, encodeSetupAsIs(readSetup(boxes), now));
+    await writeSetup(boxes, setup);
+    return JSON.stringify({
+      settings: Object.keys(setup.settings).length,
+      favourites: setup.favourites.length,
+      tasks: setup.tasks.length,
+      before,
+    });
+  } finally {
+    await s.close();
+  }
+}
+
 interface Output {
   out: (text: string) => void;
   err: (text: string) => void;
@@ -99,12 +196,21 @@ interface Output {
 /** Runs one command; resolves with the process exit code. */
 export async function run(args: string[], io: Output): Promise<number> {
   const [command, file, ...rest] = args;
-  if (file === undefined || rest.length > 0 || (command !== 'dump' && command !== 'compact')) {
+  const operands = command === 'import' ? 1 : 0;
+  if (
+    file === undefined ||
+    rest.length !== operands ||
+    !['dump', 'compact', 'export', 'import'].includes(command ?? '')
+  ) {
     io.err(USAGE);
     return 2;
   }
   try {
-    if (command === 'dump') {
+    if (command === 'export') {
+      io.out(exportSetup(file).trimEnd());
+    } else if (command === 'import') {
+      io.out(await importSetup(file, rest[0]!, io.err));
+    } else if (command === 'dump') {
       // Read-only: the bytes go straight to the loader; no lock, no recovery cut.
       io.out(describeBox(fs.readFileSync(file)));
     } else {

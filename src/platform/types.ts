@@ -100,6 +100,26 @@ export interface Documents {
   readonly files: BoxFiles;
 }
 
+/** A file the person picked, not read yet. */
+export interface PickedFile {
+  readonly name: string;
+  /** In bytes, known before the file is read. */
+  readonly size: number;
+  text(): Promise<string>;
+}
+
+/** Setup files the person keeps outside the app: where they choose, from where they choose. */
+export interface SetupFiles {
+  /**
+   * Hands the file over (Android: the document picker, else the share sheet; the browser: a
+   * download). Resolves with where it went, worded to follow "setup " in a notice ("saved in
+   * Download as quorvel-setup-2026-12-20.json"), or null when the person cancelled.
+   */
+  save(fileName: string, text: string): Promise<{ readonly where: string } | null>;
+  /** The file the person picks, or null when they cancelled. */
+  pick(): Promise<PickedFile | null>;
+}
+
 export interface DeviceClock {
   /** Milliseconds since the epoch. */
   now(): number;
@@ -138,6 +158,7 @@ export interface Platform {
   readonly toast: Toast;
   readonly systemChrome: SystemChrome;
   readonly documents: Documents;
+  readonly setupFiles: SetupFiles;
   readonly clock: DeviceClock;
   readonly debugLog: DebugLog;
   readonly systemEvents: SystemEvents;

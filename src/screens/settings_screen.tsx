@@ -33,6 +33,7 @@ import { CustomAppRename } from './custom_app_rename';
 import { FocusTextEditor } from './focus_text_editor';
 import { showSelectAppSheet } from './select_apps_sheet';
 import { rateLauncher, sendFeedback, shareLauncher } from './settings_actions';
+import { BackUpSetupEntry, RestoreSetupEntry, useRestoreCount } from './setup_entries';
 import {
   APP_COUNT_OPTIONS,
   clockHelpText,
@@ -52,6 +53,8 @@ export function SettingsScreen() {
   const theme = useTheme();
   const stack = usePageStack();
   const display = useDisplaySize();
+  // After a restore the sliders start again from the restored values.
+  const restores = useRestoreCount();
   // Lives while the page is open; the toggle shows the same segment.
   const [action, setAction] = useState<FavouriteAction>(FAVOURITE_ACTIONS.change);
   const [layout, setLayout] = useState<LayoutRectangle | null>(null);
@@ -184,6 +187,7 @@ export function SettingsScreen() {
     entry(
       'font size',
       <OptionsSlider
+        key={`font size ${restores}`}
         options={FONT_SIZE_OPTIONS}
         initialValue={SettingsHive.currentFontFactor}
         onChanged={(factor) => (SettingsHive.currentFontFactor = factor)}
@@ -208,6 +212,7 @@ export function SettingsScreen() {
     entry(
       'number of apps',
       <OptionsSlider
+        key={`number of apps ${restores}`}
         options={APP_COUNT_OPTIONS}
         initialValue={CustomApp.count()}
         onChanged={setNumberOfApps}
@@ -233,6 +238,8 @@ export function SettingsScreen() {
         onPress={sendFeedback}
       />,
     ),
+    entry('back up setup', <BackUpSetupEntry />),
+    entry('restore setup', <RestoreSetupEntry />),
   ];
 
   return (

@@ -12,6 +12,8 @@
 // - `failNext(port, method, error?)` makes the next call of that method fail (a rejection for
 //   the asynchronous ones, a throw for the rest); calls queue up one failure each.
 // - Debug log lines land in `logs`, toasts' texts in `toasts` (their options in `calls`).
+// - Setup files handed over land in `savedSetups`; `pickedSetup` is the file the person picks
+//   next (null: they cancel).
 // - The documents directory is "/data/documents", backed by `files` (a MemoryBoxFiles), so a
 //   test can read the box files' bytes or start again on the same files with a new store.
 import { MemoryBoxFiles } from '../../boxstore/files/memory';
@@ -29,6 +31,8 @@ import type {
   MailComposer,
   MailDraft,
   Platform,
+  PickedFile,
+  SetupFiles,
   ShareOptions,
   ShareSheet,
   StatusBarIcons,
@@ -87,6 +91,9 @@ export class MemoryPlatform implements Platform {
   twentyFourHour = false;
   /** The zone the phone reports; undefined leaves the clock in the process's own zone. */
   timeZone: string | undefined = undefined;
+
+  readonly savedSetups: { fileName: string; text: string }[] = [];
+  pickedSetup: { name: string; text: string } | null = null;
 
   readonly directoryPath = '/data/documents';
   readonly files = new MemoryBoxFiles();
@@ -208,6 +215,24 @@ export class MemoryPlatform implements Platform {
       return this.directoryPath;
     },
     files: this.files,
+  };
+
+  readonly setupFiles: SetupFiles = {
+    save: async (fileName: string, text: string) => {
+      await this.recordAsync('setupFiles', 'save', [fileName]);
+      this.savedSetups.push({ fileName, text });
+      return { where: `saved as ${fileName}` };
+    },
+    pick: async (): Promise<PickedFile | null> => {
+      await this.recordAsync('setupFiles', 'pick', []);
+      const picked = this.pickedSetup;
+      if (picked === null) return null;
+      return {
+        name: picked.name,
+        size: new TextEncoder().encode(picked.text).length,
+        text: async () => picked.text,
+      };
+    },
   };
 
   readonly clock: DeviceClock = {

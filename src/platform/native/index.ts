@@ -1,7 +1,7 @@
 // The platform on an Android phone.
 import * as Application from 'expo-application';
 import * as Battery from 'expo-battery';
-import { Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import type { IntentLauncherParams } from 'expo-intent-launcher';
 import * as Linking from 'expo-linking';
@@ -28,6 +28,7 @@ import { AppCache } from './app_cache';
 import { toBatteryState, toPercentage } from './battery_state';
 import { fileUriToPath } from './file_uri';
 import { parseKitApps } from './kit_apps';
+import { nativeSetupFiles } from './setup_files';
 import { marketUri } from './store_link';
 import { createPackageWatch, createSystemEvents } from './system_events';
 import { systemModule } from './system_module';
@@ -100,7 +101,9 @@ const shareSheet: ShareSheet = {
     // Android's share intent takes the title as its subject (EXTRA_SUBJECT). The anchor only
     // places a popover, which a phone's share sheet is not.
     const subject = options?.subject;
-    await Share.share(subject === undefined ? { message: text } : { message: text, title: subject });
+    await Share.share(
+      subject === undefined ? { message: text } : { message: text, title: subject },
+    );
   },
 };
 
@@ -191,6 +194,22 @@ export function createNativePlatform(): Platform {
       },
       files,
     },
+
+    setupFiles: nativeSetupFiles({
+      pickDirectory: () => Directory.pickDirectoryAsync(),
+      async pickFile() {
+        // Any type: a provider may call a JSON file text or plain bytes; the check decides.
+        const picked = await File.pickFileAsync({ mimeTypes: '*/*' });
+        if (picked.canceled) return null;
+        const file = picked.result;
+        return { name: file.name, size: file.size, text: () => file.text() };
+      },
+      // Android's share sheet takes text; the file's name travels as the subject.
+      share: async (text, subject) => {
+        await Share.share({ message: text, title: subject });
+      },
+      log,
+    }),
 
     clock: {
       now: () => Date.now(),

@@ -53,6 +53,24 @@ const browser: Browser = {
     // The download has its own copy once it started.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   },
+  pickFile(accept) {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = accept;
+      input.style.display = 'none';
+      const done = (file: File | null) => {
+        input.remove();
+        resolve(
+          file === null ? null : { name: file.name, size: file.size, text: () => file.text() },
+        );
+      };
+      input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+      input.addEventListener('cancel', () => done(null), { once: true });
+      document.body.appendChild(input);
+      input.click();
+    });
+  },
   reload: () => window.location.reload(),
 };
 

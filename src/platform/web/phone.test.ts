@@ -1,5 +1,5 @@
 import { MemoryBoxFiles } from '../../boxstore/files/memory';
-import type { BatteryState } from '../types';
+import type { BatteryState, PickedFile } from '../types';
 import {
   BOX_DIRECTORY,
   createWebPlatformWith,
@@ -23,6 +23,7 @@ function browser(share?: Browser['share']) {
     open: jest.fn(),
     navigate: jest.fn(),
     download: jest.fn(),
+    pickFile: jest.fn(async (): Promise<PickedFile | null> => null),
     reload: jest.fn(),
     copy: jest.fn(async () => undefined),
     share,
@@ -266,5 +267,20 @@ describe('reset and download', () => {
       ['hive.settings_box.hive', bytes],
       ['hive.task_box.hive', new Uint8Array([9])],
     ]);
+  });
+
+  test('setup files download under their own name and come back through the file dialog', async () => {
+    const b = browser();
+    const { platform } = phone({ browser: b });
+    const text = '{"format": "quorvel-setup", "name": "café"}';
+    await expect(platform.setupFiles.save('quorvel-setup-2026-01-05.json', text)).resolves.toEqual({
+      where: 'downloaded as quorvel-setup-2026-01-05.json',
+    });
+    const [name, bytes] = b.download.mock.calls[0] as [string, Uint8Array];
+    expect(name).toBe('quorvel-setup-2026-01-05.json');
+    expect(new TextDecoder().decode(bytes)).toBe(text);
+
+    await expect(platform.setupFiles.pick()).resolves.toBeNull();
+    expect(b.pickFile).toHaveBeenCalledWith('.json,application/json');
   });
 });

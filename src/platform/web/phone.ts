@@ -1,6 +1,13 @@
 // The simulated phone, built from what the browser offers; index.ts wires in the real browser.
 import type { BoxFiles, BoxLock } from '../../boxstore/types';
-import type { AppRecord, BatteryState, BuildConfig, Platform, ShareSheet } from '../types';
+import type {
+  AppRecord,
+  BatteryState,
+  BuildConfig,
+  PickedFile,
+  Platform,
+  ShareSheet,
+} from '../types';
 import { phoneApps } from './app_fixture';
 import { mailtoLink, openStoreLink } from './links';
 import type { OpenWindow } from './links';
@@ -17,6 +24,8 @@ export interface Browser {
   readonly share?: (data: { text: string; title?: string }) => Promise<void>;
   readonly copy?: (text: string) => Promise<void>;
   download(fileName: string, bytes: Uint8Array): void;
+  /** A file the person picks through the browser's file dialog; null when they cancel. */
+  pickFile(accept: string): Promise<PickedFile | null>;
   reload(): void;
 }
 
@@ -231,6 +240,14 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
         return BOX_DIRECTORY;
       },
       files: deps.files,
+    },
+
+    setupFiles: {
+      async save(fileName, text) {
+        browser.download(fileName, new TextEncoder().encode(text));
+        return { where: `downloaded as ${fileName}` };
+      },
+      pick: () => browser.pickFile('.json,application/json'),
     },
 
     clock: {
