@@ -55,6 +55,11 @@ export class BoxImpl implements Box {
   private lookups = 0;
   /** Keys in box order, or null when it must be rebuilt before the next positional read. */
   private order: BoxKey[] | null = null;
+  /**
+   * Keys deleted since `order` was last filtered; still in it. Filtering once per read, rather
+   * than splicing once per key, keeps a delete-all of n keys linear.
+   */
+  private removed = new Set<BoxKey>();
   private keyCounter: number;
   private obsolete: number;
   private writePosition: number;
@@ -366,30 +371,31 @@ export class BoxImpl implements Box {
   private keyAdded(key: BoxKey): void {
     const order = this.order;
     if (order === null) return;
+    // A key deleted since the last filter is still in its place.
+    if (this.removed.delete(key)) return;
     if (order.length === 0 || compareKeys(order[order.length - 1]!, key) < 0) order.push(key);
-    else this.order = null;
+    else this.dropOrder();
   }
 
   private keyRemoved(key: BoxKey): void {
-    const order = this.order;
-    if (order === null) return;
-    let lo = 0;
-    let hi = order.length - 1;
-    while (lo <= hi) {
-      const mid = (lo + hi) >> 1;
-      const c = compareKeys(order[mid]!, key);
-      if (c === 0) {
-        order.splice(mid, 1);
-        return;
-      }
-      if (c < 0) lo = mid + 1;
-      else hi = mid - 1;
-    }
+    if (this.order !== null) this.removed.add(key);
+  }
+
+  private dropOrder(): void {
+    this.order = null;
+    this.removed.clear();
   }
 
   private sortedKeys(): BoxKey[] {
     this.checkOpen();
-    if (this.order === null) this.order = [...this.entries.keys()].sort(compareKeys);
+    if (this.order === null) {
+      this.order = [...this.entries.keys()].sort(compareKeys);
+      this.removed.clear();
+    } else if (this.removed.size > 0) {
+      const removed = this.removed;
+      this.order = this.order.filter((key) => !removed.has(key));
+      removed.clear();
+    }
     return this.order;
   }
 
