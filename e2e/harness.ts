@@ -86,6 +86,8 @@ export interface PhoneOptions {
   height?: number;
   /** Freezes the browser's clock at this time (timers keep running). */
   fixedTime?: Date | number;
+  /** Runs on the new context before the page is opened (to route or hold requests). */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface Harness {
@@ -294,7 +296,7 @@ export function setUpHarness(): Harness {
     get baseUrl() {
       return baseUrl;
     },
-    async openPhone({ width = 1280, height = 1000, fixedTime }: PhoneOptions = {}) {
+    async openPhone({ width = 1280, height = 1000, fixedTime, beforeLoad }: PhoneOptions = {}) {
       if (!browser) throw new Error('openPhone runs inside a test, after the harness started.');
       const context = await browser.newContext({
         viewport: { width, height },
@@ -305,6 +307,7 @@ export function setUpHarness(): Harness {
       });
       contexts.push(context);
       if (fixedTime !== undefined) await context.clock.setFixedTime(fixedTime);
+      await beforeLoad?.(context);
       const page = watchErrors(await context.newPage());
       await page.goto(baseUrl);
       const state = await startupState(page);

@@ -15,19 +15,20 @@ import { Quorvel } from './quorvel';
 
 /**
  * Start-up in its fixed order: the platform, storage, the portrait lock, and only then the
- * first frame. The fonts are no part of storage: they load meanwhile and are awaited last.
- * Nothing here is retried or skipped: a failure ends start-up.
+ * first frame. The text fonts are no part of storage: they load meanwhile and are awaited last.
+ * The icon font is not awaited at all: every icon keeps its own size while its font loads, so
+ * the icons appear a moment later without moving anything. Nothing here is retried or skipped:
+ * a failure ends start-up.
  */
 async function startUp(): Promise<void> {
-  const fonts = loadAsync({
-    Poppins_300Light,
-    Poppins_400Regular,
-    Poppins_500Medium,
-    ...MaterialIcons.font,
-  });
+  const fonts = loadAsync({ Poppins_300Light, Poppins_400Regular, Poppins_500Medium });
   // A storage failure is the one reported; a font failure is reported once storage is open.
   fonts.catch(() => {});
+  const icons = loadAsync(MaterialIcons.font);
   installPlatform(createPlatform());
+  icons.catch((error: unknown) =>
+    platform().debugLog.log(`Loading the icon font failed: ${String(error)}`),
+  );
   await QuorvelHive.initHive();
   platform()
     .systemChrome.lockPortrait()
