@@ -56,10 +56,10 @@ export class BoxImpl implements Box {
   /** Keys in box order, or null when it must be rebuilt before the next positional read. */
   private order: BoxKey[] | null = null;
   /**
-   * Keys deleted since `order` was last filtered; still in it. Filtering once per read, rather
+   * `order` may still hold keys deleted since it was last read. Filtering once per read, rather
    * than splicing once per key, keeps a delete-all of n keys linear.
    */
-  private removed = new Set<BoxKey>();
+  private stale = false;
   private keyCounter: number;
   private obsolete: number;
   private writePosition: number;
@@ -338,7 +338,7 @@ export class BoxImpl implements Box {
   private applyDelete(key: BoxKey, length: number): Touch {
     const prev = this.entries.get(key);
     this.entries.delete(key);
-    this.keyRemoved(key);
+    this.keyRemoved();
     this.replaceValue(key, prev, undefined);
     return { key, prev, next: undefined, length };
   }
@@ -371,30 +371,30 @@ export class BoxImpl implements Box {
   private keyAdded(key: BoxKey): void {
     const order = this.order;
     if (order === null) return;
-    // A key deleted since the last filter is still in its place.
-    if (this.removed.delete(key)) return;
+    // A key deleted since the last read may still be in its place: only a key past every key
+    // kept can be appended.
     if (order.length === 0 || compareKeys(order[order.length - 1]!, key) < 0) order.push(key);
     else this.dropOrder();
   }
 
-  private keyRemoved(key: BoxKey): void {
-    if (this.order !== null) this.removed.add(key);
+  private keyRemoved(): void {
+    if (this.order !== null) this.stale = true;
   }
 
   private dropOrder(): void {
     this.order = null;
-    this.removed.clear();
+    this.stale = false;
   }
 
   private sortedKeys(): BoxKey[] {
     this.checkOpen();
     if (this.order === null) {
       this.order = [...this.entries.keys()].sort(compareKeys);
-      this.removed.clear();
-    } else if (this.removed.size > 0) {
-      const removed = this.removed;
-      this.order = this.order.filter((key) => !removed.has(key));
-      removed.clear();
+      this.stale = false;
+    } else if (this.stale) {
+      const entries = this.entries;
+      this.order = this.order.filter((key) => entries.has(key));
+      this.stale = false;
     }
     return this.order;
   }
@@ -531,7 +531,7 @@ export class BoxImpl implements Box {
         if (touch.next === undefined) this.keyAdded(touch.key);
       } else {
         this.entries.delete(touch.key);
-        this.keyRemoved(touch.key);
+        this.keyRemoved();
       }
       this.replaceValue(touch.key, touch.next, touch.prev);
     }
