@@ -91,7 +91,9 @@ export async function hermesRows({ runs = 3 }: { runs?: number } = {}): Promise<
     // Compiled ahead of time with optimisations, as a release build ships its bytecode.
     const bytecode = path.join(dir, 'workload.hbc');
     const hermes = hermesBinary();
-    execFileSync(hermes, ['-O', '-emit-binary', `-out=${bytecode}`, script]);
+    execFileSync(hermes, ['-O', '-w', '-emit-binary', `-out=${bytecode}`, script], {
+      stdio: 'pipe',
+    });
     const nodeScript = path.join(dir, 'workload.node.js');
     fs.writeFileSync(
       nodeScript,
