@@ -348,49 +348,23 @@ function freshOpens(processes: number) {
 /**
  * deleteAll of every key, after `keys` has built the key order (as the task box clears its
  * completed tasks) and without it, at three sizes; the floor is one raw append of the same
- * deletion frames. The growth exponent from 10,000 to 100,000 keys is ≈ 1 when linear.
+ * deletion frames. Each size runs in a process of its own, so that no size pays for the garbage
+ * of another. The growth exponent from 10,000 to 100,000 keys is ≈ 1 when linear.
  */
 async function deleteRows(): Promise<Row[]> {
   const sizes = [1_000, 10_000, 100_000];
-  const timed = async (count: number, ordered: boolean) => {
-    const box: number[] = [];
-    const raw: number[] = [];
-    const rounds = count >= 100_000 ? 5 : 9;
-    for (let i = 0; i <= rounds; i++) {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'));
-      try {
-        const opened = await openStore(dir);
-        const keys = Array.from({ length: count }, (_, k) => k);
-        await opened.box.putAll(new Map(keys.map((k) => [k, k])));
-        const writer = new BoxWriter(new AdapterRegistry());
-        for (const k of keys) writer.frame(k, undefined, true);
-        const frames = writer.take();
-        const fd = fs.openSync(path.join(dir, 'raw.bin'), 'a');
-        let t = now();
-        fs.writeSync(fd, frames, 0, frames.length);
-        const rawMs = now() - t;
-        fs.closeSync(fd);
-        const listed = ordered ? opened.box.keys : keys;
-        t = now();
-        await opened.box.deleteAll(listed);
-        const boxMs = now() - t;
-        await opened.box.flush();
-        if (opened.box.length !== 0) throw new Error('bench kept deleted keys');
-        await opened.store.close();
-        if (i > 0) {
-          box.push(boxMs);
-          raw.push(rawMs);
-        }
-      } finally {
-        fs.rmSync(dir, { recursive: true, force: true });
-      }
-    }
-    return { box: median(box), raw: median(raw) };
+  const child = path.join(__dirname, 'delete_all.ts');
+  const timed = (count: number, ordered: boolean) => {
+    const out = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', child, String(count), ordered ? 'ordered' : 'unordered'],
+      { encoding: 'utf8' },
+    );
+    return JSON.parse(out) as { box: number; raw: number };
   };
   const rows: Row[] = [];
   for (const ordered of [true, false]) {
-    const results = [];
-    for (const count of sizes) results.push({ count, ...(await timed(count, ordered)) });
+    const results = sizes.map((count) => ({ count, ...timed(count, ordered) }));
     const how = ordered ? 'after keys' : 'without the key order';
     if (ordered) {
       for (const r of results) {

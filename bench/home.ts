@@ -155,7 +155,7 @@ export async function homeRows({ rounds = 9 }: HomeBenchOptions = {}): Promise<R
         'home / text fonts',
       ),
       row(
-        `home page first frame, ${link} link, vs the text fonts' arrival (icon font at ${slow.icons.toFixed(0)} ms; range ${ms(slow.homeRange)})`,
+        `home page first frame, ${link} link, vs the text fonts' arrival (${slow.icons === 0 ? 'icon font not yet in' : `icon font in at ${slow.icons.toFixed(0)} ms`}; range ${ms(slow.homeRange)})`,
         slow.home,
         slow.fonts,
         'home / text fonts',

@@ -218,12 +218,21 @@ export class BoxImpl implements Box {
   }
 
   deleteAll(keys: BoxKey[]): Promise<void> {
-    let present: BoxKey[];
+    const present: BoxKey[] = [];
+    const prevs: Entry[] = [];
     let lengths: number[];
     let bytes: Uint8Array;
     try {
       this.checkOpen();
-      present = [...new Set(keys)].filter((key) => this.entries.has(key));
+      // One lookup per key here and one delete below: on a large box each is a cache miss.
+      const entries = this.entries;
+      for (const key of new Set(keys)) {
+        const prev = entries.get(key);
+        if (prev !== undefined) {
+          present.push(key);
+          prevs.push(prev);
+        }
+      }
       if (present.length === 0) return Promise.resolve();
       this.writer.reset();
       lengths = present.map((key) => {
@@ -236,7 +245,7 @@ export class BoxImpl implements Box {
       return Promise.reject(error);
     }
     const keyCounterBefore = this.keyCounter;
-    const touches = present.map((key, i) => this.applyDelete(key, lengths[i]!));
+    const touches = present.map((key, i) => this.applyDelete(key, prevs[i]!, lengths[i]!));
     return this.enqueueWrite({ touches, bytes, keyCounterBefore });
   }
 
@@ -335,8 +344,7 @@ export class BoxImpl implements Box {
     return { key, prev, next, length: next.length };
   }
 
-  private applyDelete(key: BoxKey, length: number): Touch {
-    const prev = this.entries.get(key);
+  private applyDelete(key: BoxKey, prev: Entry, length: number): Touch {
     this.entries.delete(key);
     this.keyRemoved();
     this.replaceValue(key, prev, undefined);
