@@ -1,14 +1,16 @@
 // Engine rows: the box store against the physical floor and against SQLite, same run, same data.
 import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 
 import { asReal, BoxStore, crc32, type Box } from '../src/boxstore';
 import { BoxWriter } from '../src/boxstore/binary_writer';
 import { NodeBoxFiles } from '../src/boxstore/files/node';
 import { AdapterRegistry } from '../src/boxstore/registry';
-import { median, type Row } from './row';
+import { median, range, type Row } from './row';
 
 export interface EngineBenchOptions {
   entries?: number;
@@ -52,10 +54,27 @@ interface Round {
   boxPuts: number;
   rawAppends: number;
   sqlitePuts: number;
+  sqliteOffPuts: number;
+  boxPutAll: number;
+  sqliteTransaction: number;
   boxGets: number;
   sqliteGets: number;
   boxOpen: number;
+  boxOpenAndValues: number;
   readAndCrc: number;
+  readAndZlibCrc: number;
+}
+
+/** A SQLite table like the box: text keys, any values, one upsert statement. */
+function sqlitePeer(file: string, synchronous: 'NORMAL' | 'OFF') {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous}`);
+  db.exec('CREATE TABLE kv (key TEXT PRIMARY KEY, value ANY) WITHOUT ROWID');
+  const upsert = db.prepare(
+    'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  );
+  return { db, upsert };
 }
 
 async function round(data: [string, unknown][]): Promise<Round> {
@@ -88,38 +107,80 @@ async function round(data: [string, unknown][]): Promise<Round> {
     const boxGets = now() - t;
     await store.close();
 
-    // SQLite peer: WAL, one upsert per put in its own transaction; no fsync per commit
-    // (synchronous=NORMAL), as the box store does not sync either.
-    const db = new Database(path.join(dir, 'peer.sqlite'));
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-    db.exec('CREATE TABLE kv (key TEXT PRIMARY KEY, value ANY) WITHOUT ROWID');
-    const upsert = db.prepare(
-      'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-    );
+    // SQLite peers: WAL, one upsert per put in its own transaction. NORMAL syncs at checkpoints
+    // only; OFF never syncs, as the box store never syncs an append: the like-for-like peer.
+    const { db, upsert } = sqlitePeer(path.join(dir, 'peer.sqlite'), 'NORMAL');
     const select = db.prepare('SELECT value FROM kv WHERE key = ?').pluck();
     const rows = data.map(([key, value]) => [key, sqlValue(value)] as const);
     t = now();
     for (const [key, value] of rows) upsert.run(key, value);
     const sqlitePuts = now() - t;
+    const off = sqlitePeer(path.join(dir, 'peer-off.sqlite'), 'OFF');
+    t = now();
+    for (const [key, value] of rows) off.upsert.run(key, value);
+    const sqliteOffPuts = now() - t;
+    off.db.close();
+    // One batch each: putAll (one frame buffer, one write) against one SQLite transaction.
+    const batch = sqlitePeer(path.join(dir, 'peer-batch.sqlite'), 'OFF');
+    const all = batch.db.transaction(() => {
+      for (const [key, value] of rows) batch.upsert.run(key, value);
+    });
+    t = now();
+    all();
+    const sqliteTransaction = now() - t;
+    batch.db.close();
     t = now();
     for (const [key] of rows) if (select.get(key) !== undefined) sink++;
     const sqliteGets = now() - t;
     db.close();
-    if (sink !== data.length * 2) throw new Error('bench lost entries');
 
-    // Opening the box file against reading it and checksumming every byte.
+    // Opening the box file against reading it and checksumming every byte: with the engine's
+    // own CRC-32 (the floor of any reader in this language) and with Node's native one.
     const file = path.join(dir, `${BOX}.hive`);
     t = now();
     const crc = crc32(fs.readFileSync(file));
     const readAndCrc = now() - t;
     t = now();
+    const nativeCrc = zlib.crc32(fs.readFileSync(file));
+    const readAndZlibCrc = now() - t;
+    if (crc !== nativeCrc) throw new Error('the two CRC-32s disagree');
+    t = now();
     ({ store, box } = await openStore(dir));
     const boxOpen = now() - t;
     if (box.length !== data.length || crc === 0) throw new Error('bench opened a different box');
     await store.close();
+    // Opening and then reading every value, so that nothing is left undecoded.
+    t = now();
+    ({ store, box } = await openStore(dir));
+    for (const [key] of data) if (box.get(key) !== undefined) sink++;
+    const boxOpenAndValues = now() - t;
+    await store.close();
 
-    return { boxPuts, rawAppends, sqlitePuts, boxGets, sqliteGets, boxOpen, readAndCrc };
+    // putAll of the whole batch into a fresh box.
+    const fresh = path.join(dir, 'fresh');
+    fs.mkdirSync(fresh);
+    ({ store, box } = await openStore(fresh));
+    const entries = new Map(data);
+    t = now();
+    await box.putAll(entries);
+    const boxPutAll = now() - t;
+    await store.close();
+    if (sink !== data.length * 3) throw new Error('bench lost entries');
+
+    return {
+      boxPuts,
+      rawAppends,
+      sqlitePuts,
+      sqliteOffPuts,
+      boxPutAll,
+      sqliteTransaction,
+      boxGets,
+      sqliteGets,
+      boxOpen,
+      boxOpenAndValues,
+      readAndCrc,
+      readAndZlibCrc,
+    };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -134,45 +195,202 @@ export async function engineRows(options: EngineBenchOptions = {}): Promise<Row[
   for (let i = 0; i < rounds; i++) results.push(await round(data));
   const m = (f: (r: Round) => number): number => median(results.map(f));
   const n = entries.toLocaleString('en-US');
+  const spread = (f: (r: Round) => number): string => {
+    const [lo, hi] = range(results.map(f));
+    return `${lo.toFixed(2)}–${hi.toFixed(2)} ms`;
+  };
+  const kilo = await kilobytePuts(Math.min(entries, 2000), rounds);
+  const fresh = freshOpens(7);
   return [
     row(
-      `${n} puts vs raw appends of the same frames`,
+      `${n} puts vs raw appends of the same frames (box ${spread((r) => r.boxPuts)})`,
       m((r) => r.boxPuts),
       m((r) => r.rawAppends),
-      {
-        ratioOf: 'box / raw',
-        atMost: 2,
-      },
+      { ratioOf: 'box / raw', atMost: 2 },
     ),
     row(
-      `${n} puts vs SQLite upserts (WAL)`,
+      `${kilo.count.toLocaleString('en-US')} puts of 1 KB values vs raw appends of the same frames (box ${kilo.spread})`,
+      kilo.box,
+      kilo.raw,
+      { ratioOf: 'box / raw', atMost: 2 },
+    ),
+    row(
+      `${n} puts vs SQLite upserts (WAL, synchronous=NORMAL)`,
       m((r) => r.sqlitePuts),
       m((r) => r.boxPuts),
-      {
-        ratioOf: 'SQLite / box',
-        atLeast: 3,
-        swap: true,
-      },
+      { ratioOf: 'SQLite / box', atLeast: 3, swap: true },
+    ),
+    row(
+      `${n} puts vs SQLite upserts (WAL, synchronous=OFF, autocommit)`,
+      m((r) => r.sqliteOffPuts),
+      m((r) => r.boxPuts),
+      { ratioOf: 'SQLite / box', atLeast: 4, swap: true },
+    ),
+    row(
+      `putAll of ${n} entries vs SQLite upserts in one transaction (box ${spread((r) => r.boxPutAll)})`,
+      m((r) => r.sqliteTransaction),
+      m((r) => r.boxPutAll),
+      { ratioOf: 'SQLite / box', atLeast: 1, swap: true },
     ),
     row(
       `${n} gets vs SQLite point selects`,
       m((r) => r.sqliteGets),
       m((r) => r.boxGets),
-      {
-        ratioOf: 'SQLite / box',
-        swap: true,
-      },
+      { ratioOf: 'SQLite / box', swap: true },
     ),
     row(
-      `open a box of ${n} entries vs read + CRC`,
+      `open a box of ${n} entries vs read + the engine's CRC (open ${spread((r) => r.boxOpen)})`,
       m((r) => r.boxOpen),
       m((r) => r.readAndCrc),
-      {
-        ratioOf: 'box / read+CRC',
-        atMost: 2,
-      },
+      { ratioOf: 'box / read+CRC', atMost: 2 },
     ),
+    row(
+      `open a box of ${n} entries vs read + zlib.crc32 (native)`,
+      m((r) => r.boxOpen),
+      m((r) => r.readAndZlibCrc),
+      { ratioOf: 'box / read+native CRC' },
+    ),
+    row(
+      `open + read every value of ${n} entries vs read + the engine's CRC`,
+      m((r) => r.boxOpenAndValues),
+      m((r) => r.readAndCrc),
+      { ratioOf: 'box / read+CRC' },
+    ),
+    row(
+      `first open in a fresh process vs that process reading the file (open ${fresh.spread})`,
+      fresh.open,
+      fresh.read,
+      { ratioOf: 'open / read, no warm JIT' },
+    ),
+    ...(await deleteRows()),
   ];
+}
+
+/** Puts of 1 KB texts against raw appends of the very same frames. */
+async function kilobytePuts(count: number, rounds: number) {
+  const text = 'x'.repeat(1000);
+  const data: [string, unknown][] = Array.from({ length: count }, (_, i) => [
+    `note${i}`,
+    `${i} ${text}`,
+  ]);
+  const box: number[] = [];
+  const raw: number[] = [];
+  for (let i = 0; i <= rounds; i++) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'));
+    try {
+      const writer = new BoxWriter(new AdapterRegistry());
+      const frames = data.map(([key, value]) => {
+        writer.reset();
+        writer.frame(key, value, false);
+        return writer.take();
+      });
+      const fd = fs.openSync(path.join(dir, 'raw.bin'), 'a');
+      let t = now();
+      for (const bytes of frames) fs.writeSync(fd, bytes, 0, bytes.length);
+      const rawMs = now() - t;
+      fs.closeSync(fd);
+      const opened = await openStore(dir);
+      t = now();
+      for (const [key, value] of data) void opened.box.put(key, value);
+      await opened.box.flush();
+      const boxMs = now() - t;
+      await opened.store.close();
+      // The first round warms up.
+      if (i > 0) {
+        box.push(boxMs);
+        raw.push(rawMs);
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  const [lo, hi] = range(box);
+  return {
+    count,
+    box: median(box),
+    raw: median(raw),
+    spread: `${lo.toFixed(2)}–${hi.toFixed(2)} ms`,
+  };
+}
+
+/**
+ * The first open of a process, before any of the engine's code has run (no warm JIT), against
+ * the same process reading the same file: each sample is a new Node process.
+ */
+function freshOpens(processes: number) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'));
+  try {
+    const writer = new BoxWriter(new AdapterRegistry());
+    for (const [key, value] of settings(10_000)) writer.frame(key, value, false);
+    fs.writeFileSync(path.join(dir, `${BOX}.hive`), writer.take());
+    const child = path.join(__dirname, 'fresh_open.ts');
+    const opens: number[] = [];
+    const reads: number[] = [];
+    for (let i = 0; i < processes; i++) {
+      const out = execFileSync(process.execPath, ['--import', 'tsx', child, dir, BOX], {
+        encoding: 'utf8',
+      });
+      const { open, read } = JSON.parse(out) as { open: number; read: number };
+      opens.push(open);
+      reads.push(read);
+    }
+    const [lo, hi] = range(opens);
+    return {
+      open: median(opens),
+      read: median(reads),
+      spread: `${lo.toFixed(1)}–${hi.toFixed(1)} ms`,
+    };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * deleteAll of every key, after `keys` has built the key order (as the task box clears its
+ * completed tasks) and without it, at three sizes; the floor is one raw append of the same
+ * deletion frames. Each size runs in a process of its own, so that no size pays for the garbage
+ * of another. The growth exponent from 10,000 to 100,000 keys is ≈ 1 when linear.
+ */
+async function deleteRows(): Promise<Row[]> {
+  const sizes = [1_000, 10_000, 100_000];
+  const child = path.join(__dirname, 'delete_all.ts');
+  const timed = (count: number, ordered: boolean) => {
+    const out = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', child, String(count), ordered ? 'ordered' : 'unordered'],
+      { encoding: 'utf8' },
+    );
+    return JSON.parse(out) as { box: number; raw: number };
+  };
+  const rows: Row[] = [];
+  for (const ordered of [true, false]) {
+    const results = sizes.map((count) => ({ count, ...timed(count, ordered) }));
+    const how = ordered ? 'after keys' : 'without the key order';
+    if (ordered) {
+      for (const r of results) {
+        rows.push(
+          row(
+            `deleteAll of ${r.count.toLocaleString('en-US')} keys ${how} vs one raw append of the same frames`,
+            r.box,
+            r.raw,
+            { ratioOf: 'box / raw' },
+          ),
+        );
+      }
+    }
+    const [, ten, hundred] = results as [unknown, { box: number }, { box: number }];
+    const exponent = Math.log10(hundred.box / ten.box);
+    rows.push({
+      name: `deleteAll ${how}: 100,000 keys vs 10 × 10,000 keys, growth exponent ${exponent.toFixed(2)}`,
+      subjectMs: hundred.box,
+      peerMs: ten.box * 10,
+      ratioOf: '100,000 / (10 × 10,000)',
+      ratio: hundred.box / (ten.box * 10),
+      target: 'exponent ≤ 1.15',
+      met: exponent <= 1.15,
+    });
+  }
+  return rows;
 }
 
 /** A ratio of `over / under`; with `swap`, the box is `under` but is still shown as the subject. */

@@ -1,10 +1,16 @@
-// Home page row: the first frame that shows the home page against the framework's floor, the
-// first frame the same bundle draws at all (the blank view it shows before start-up). Both are
-// taken in the same page load, from navigation start, in a fresh browser profile each round.
+// Home page rows: the first frame that shows the home page against the framework's floor, the
+// first frame the same bundle draws at all (the blank view it shows before start-up), both taken
+// in the same page load; against a truly blank page from the same kind of server; and the same
+// under a throttled link (40 ms, 10 Mbit/s), against the arrival of the fonts the first frame is
+// drawn with. From navigation start, in a fresh browser profile each round.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import { launchChromium, serve, webExport } from './browser';
-import { median, type Row } from './row';
+import { median, range, type Row } from './row';
 
 export type { Row };
 
@@ -12,12 +18,27 @@ export interface HomeBenchOptions {
   rounds?: number;
 }
 
+/** Chromium's network emulation: a narrow, distant link. */
+export interface Link {
+  latencyMs: number;
+  bitsPerSecond: number;
+}
+
+const THROTTLED: Link = { latencyMs: 40, bitsPerSecond: 10_000_000 };
+
 interface Marks {
   floor: number;
-  /** The last font of start-up arrived (the fonts load while the boxes open). */
+  /** The last of the text fonts arrived (the first frame is drawn with them). */
   fonts: number;
+  /** The icon font arrived, or 0 when it had not yet when the home page was on screen. */
+  icons: number;
   home: number;
 }
+
+// A page with nothing to draw: the floor of any page from this server over this link.
+const BLANK_HTML = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" /><title>blank</title>
+<script>requestAnimationFrame(() => console.debug('__benchMarks ' + JSON.stringify({ first: performance.now() })));</script>
+</head><body></body></html>`;
 
 const REPORT = '__benchMarks ';
 
@@ -34,13 +55,10 @@ const MARK_FRAMES = `
       if (marks.floor === undefined && root && root.firstElementChild) marks.floor = now;
       if (marks.home === undefined && document.querySelector('[aria-label="todo list"]')) {
         marks.home = now;
-        marks.fonts = Math.max(
-          0,
-          ...performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.endsWith('.ttf'))
-            .map((e) => e.responseEnd),
-        );
+        const fonts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.ttf'));
+        const arrived = (es) => Math.max(0, ...es.map((e) => e.responseEnd));
+        marks.fonts = arrived(fonts.filter((e) => !e.name.includes('MaterialIcons')));
+        marks.icons = arrived(fonts.filter((e) => e.name.includes('MaterialIcons')));
         console.debug('${REPORT}' + JSON.stringify(marks));
         return;
       }
@@ -50,11 +68,26 @@ const MARK_FRAMES = `
   })();
 `;
 
-async function round(browser: Browser, url: string): Promise<Marks> {
+async function round<T>(
+  browser: Browser,
+  url: string,
+  link: Link | null,
+  marks: boolean,
+): Promise<T> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
-    await context.addInitScript({ content: MARK_FRAMES });
+    if (marks) await context.addInitScript({ content: MARK_FRAMES });
     const page = await context.newPage();
+    if (link !== null) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: link.latencyMs,
+        downloadThroughput: link.bitsPerSecond / 8,
+        uploadThroughput: link.bitsPerSecond / 8,
+      });
+    }
     const reported = page.waitForEvent('console', {
       predicate: (m) => m.text().startsWith(REPORT),
       timeout: 60_000,
@@ -62,7 +95,7 @@ async function round(browser: Browser, url: string): Promise<Marks> {
     // Should the navigation fail, its error is the one reported.
     reported.catch(() => {});
     await page.goto(url);
-    return JSON.parse((await reported).text().slice(REPORT.length)) as Marks;
+    return JSON.parse((await reported).text().slice(REPORT.length)) as T;
   } finally {
     await context.close();
   }
@@ -70,43 +103,96 @@ async function round(browser: Browser, url: string): Promise<Marks> {
 
 export async function homeRows({ rounds = 9 }: HomeBenchOptions = {}): Promise<Row[]> {
   const dir = await webExport();
-  const { server, url } = await serve(dir);
+  const blankDir = mkdtempSync(join(tmpdir(), 'quorvel-blank-'));
+  writeFileSync(join(blankDir, 'index.html'), BLANK_HTML);
+  const app = await serve(dir);
+  const blank = await serve(blankDir);
   const browser = await launchChromium();
   try {
-    await round(browser, url);
-    const results: Marks[] = [];
-    for (let i = 0; i < rounds; i++) results.push(await round(browser, url));
-    if (process.env.BENCH_VERBOSE) console.log(results);
-    const home = median(results.map((r) => r.home));
-    const floor = median(results.map((r) => r.floor));
-    // Shown for scale: with the fonts loading beside storage, how long after the last font the
-    // page is on screen (storage's remaining wait, the frame, the page's own drawing).
-    const fonts = median(results.map((r) => r.fonts));
-    const added = median(results.map((r) => r.home - r.fonts));
+    const measure = async (link: Link | null) => {
+      await round<Marks>(browser, app.url, link, true);
+      await round<{ first: number }>(browser, blank.url, link, false);
+      const results: Marks[] = [];
+      const blanks: number[] = [];
+      // Alternated, so that both see the same moments of a busy machine.
+      for (let i = 0; i < rounds; i++) {
+        results.push(await round<Marks>(browser, app.url, link, true));
+        blanks.push((await round<{ first: number }>(browser, blank.url, link, false)).first);
+      }
+      if (process.env.BENCH_VERBOSE) console.log(link, results, blanks);
+      return {
+        home: median(results.map((r) => r.home)),
+        floor: median(results.map((r) => r.floor)),
+        fonts: median(results.map((r) => r.fonts)),
+        icons: median(results.map((r) => r.icons)),
+        added: median(results.map((r) => r.home - r.fonts)),
+        blank: median(blanks),
+        homeRange: range(results.map((r) => r.home)),
+      };
+    };
+    const local = await measure(null);
+    const slow = await measure(THROTTLED);
+    const ms = ([lo, hi]: [number, number]) => `${lo.toFixed(0)}–${hi.toFixed(0)} ms`;
+    const link = `${THROTTLED.latencyMs} ms, ${THROTTLED.bitsPerSecond / 1e6} Mbit/s`;
     return [
-      {
-        name: 'home page first frame (Chromium)',
-        subjectMs: home,
-        peerMs: floor,
-        ratioOf: 'home / blank first frame',
-        ratio: home / floor,
-        target: '≤ 1.5×',
-        met: home / floor <= 1.5,
-      },
-      {
-        name: `home page first frame after the last font arrived (Chromium; median ${added.toFixed(1)} ms later)`,
-        subjectMs: home,
-        peerMs: fonts,
-        ratioOf: 'home / last font',
-        ratio: home / fonts,
-        target: '—',
-        met: true,
-      },
+      row(
+        `home page first frame (Chromium; range ${ms(local.homeRange)})`,
+        local.home,
+        local.floor,
+        'home / blank first frame',
+        1.5,
+      ),
+      row(
+        'home page first frame vs a blank page from the same server (Chromium)',
+        local.home,
+        local.blank,
+        'home / blank page',
+      ),
+      row(
+        `home page first frame after the text fonts arrived (Chromium; median ${local.added.toFixed(1)} ms later)`,
+        local.home,
+        local.fonts,
+        'home / text fonts',
+      ),
+      row(
+        `home page first frame, ${link} link, vs the text fonts' arrival (${slow.icons === 0 ? 'icon font not yet in' : `icon font in at ${slow.icons.toFixed(0)} ms`}; range ${ms(slow.homeRange)})`,
+        slow.home,
+        slow.fonts,
+        'home / text fonts',
+        1.2,
+      ),
+      row(
+        `home page first frame, ${link} link, vs a blank page over the same link`,
+        slow.home,
+        slow.blank,
+        'home / blank page',
+      ),
     ];
   } finally {
     await browser.close();
-    await new Promise((r) => server.close(r));
+    await new Promise((r) => app.server.close(r));
+    await new Promise((r) => blank.server.close(r));
+    rmSync(blankDir, { recursive: true, force: true });
   }
+}
+
+function row(
+  name: string,
+  subjectMs: number,
+  peerMs: number,
+  ratioOf: string,
+  atMost?: number,
+): Row {
+  const ratio = subjectMs / peerMs;
+  return {
+    name,
+    subjectMs,
+    peerMs,
+    ratioOf,
+    ratio,
+    target: atMost === undefined ? '—' : `≤ ${atMost}×`,
+    met: atMost === undefined || ratio <= atMost,
+  };
 }
 
 if (require.main === module) {

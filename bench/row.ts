@@ -16,3 +16,14 @@ export function median(xs: number[]): number {
   const mid = s.length >> 1;
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
+
+/** The value below which a fraction `p` of the samples lie (nearest rank). */
+export function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(p * s.length) - 1))]!;
+}
+
+/** Lowest and highest sample, for the range printed beside a median. */
+export function range(xs: number[]): [number, number] {
+  return [Math.min(...xs), Math.max(...xs)];
+}

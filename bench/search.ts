@@ -1,4 +1,4 @@
-// Search row: a keystroke in the all-apps sheet's search field with 1,000 installed apps, from
+// Search rows: a keystroke in the all-apps sheet's search field with many installed apps, from
 // the key event to the animation frame that shows the updated list, against an empty keystroke
 // (a key typed into a bare input of the same page, which the launcher does not react to): the
 // browser's own floor from a key to the next frame.
@@ -8,11 +8,13 @@ import { fillApps } from '../src/screens/app_count.web';
 import { showApps, sortApps } from '../src/screens/app_list_rules';
 import { phoneApps } from '../src/platform/web/app_fixture';
 import { launchChromium, serve, webExport } from './browser';
-import { median, type Row } from './row';
-
-const APPS = 1000;
+import { median, percentile, type Row } from './row';
 
 export interface SearchBenchOptions {
+  /** Installed apps the simulated phone answers with. */
+  apps?: number;
+  /** A web export to serve instead of the current sources' (to compare two builds). */
+  dir?: string;
   /** Rounds of the typing script; the first is a warm-up and not counted. */
   rounds?: number;
 }
@@ -21,6 +23,7 @@ export interface SearchBenchResult {
   readonly rows: Row[];
   /** Medians of each kind, for the notes: key to frame, and key to the list's DOM. */
   readonly searchFrameMs: number;
+  readonly searchFrameP90Ms: number;
   readonly searchDomMs: number;
   readonly emptyFrameMs: number;
   readonly samples: number;
@@ -125,13 +128,14 @@ function expectedFor(sorted: readonly { appName: string }[], text: string): stri
 
 export async function searchBench(options: SearchBenchOptions = {}): Promise<SearchBenchResult> {
   const rounds = options.rounds ?? 4;
-  const dir = await webExport();
+  const apps = options.apps ?? 1000;
+  const dir = options.dir ?? (await webExport());
   const { server, url } = await serve(dir);
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
-    await page.goto(`${url}?apps=${APPS}`);
+    await page.goto(`${url}?apps=${apps}`);
     await page.waitForFunction(
       () => (window as unknown as { __quorvel?: { ready?: boolean } }).__quorvel?.ready === true,
       undefined,
@@ -144,7 +148,7 @@ export async function searchBench(options: SearchBenchOptions = {}): Promise<Sea
 
     // The same answer the web preview gives: its fixture, the launcher itself, filled to 1,000.
     const own = { appName: 'Quorvel', packageName: 'app.quorvel.launcher', installTime: 0 };
-    const sorted = sortApps(fillApps(phoneApps(own), APPS));
+    const sorted = sortApps(fillApps(phoneApps(own), apps));
 
     const field = page.getByLabel('search', { exact: true });
     const bare = page.getByLabel('bench bare input', { exact: true });
@@ -165,38 +169,71 @@ export async function searchBench(options: SearchBenchOptions = {}): Promise<Sea
         if (Number.isNaN(t.frame))
           throw new Error(`the list never showed the result for "${text}"`);
         if (counted) search.push(t);
+        if (counted && process.env.BENCH_VERBOSE)
+          console.error(JSON.stringify(text), t.frame.toFixed(1), t.dom.toFixed(1));
       }
     }
     await context.close();
 
     const searchFrameMs = median(search.map((t) => t.frame));
+    const searchFrameP90Ms = percentile(
+      search.map((t) => t.frame),
+      0.9,
+    );
     const searchDomMs = median(search.map((t) => t.dom));
     const emptyFrameMs = median(empty.map((t) => t.frame));
+    const n = apps.toLocaleString('en-US');
     const rows: Row[] = [
       {
-        name: `search keystroke, ${APPS.toLocaleString('en-US')} apps, to the updated frame`,
+        name: `search keystroke, ${n} apps, to the updated frame, median`,
         subjectMs: searchFrameMs,
         peerMs: emptyFrameMs,
         ratioOf: 'search / empty keystroke',
         ratio: searchFrameMs / emptyFrameMs,
-        target: '< 16 ms, median',
+        target: '< 16 ms',
         met: searchFrameMs < 16,
       },
+      {
+        name: `search keystroke, ${n} apps, to the updated frame, 90th percentile`,
+        subjectMs: searchFrameP90Ms,
+        peerMs: percentile(
+          empty.map((t) => t.frame),
+          0.9,
+        ),
+        ratioOf: 'search / empty keystroke, both at the 90th percentile',
+        ratio:
+          searchFrameP90Ms /
+          percentile(
+            empty.map((t) => t.frame),
+            0.9,
+          ),
+        target: '≤ 16 ms',
+        met: searchFrameP90Ms <= 16,
+      },
     ];
-    return { rows, searchFrameMs, searchDomMs, emptyFrameMs, samples: search.length };
+    return {
+      rows,
+      searchFrameMs,
+      searchFrameP90Ms,
+      searchDomMs,
+      emptyFrameMs,
+      samples: search.length,
+    };
   } finally {
     await browser.close();
     await new Promise((done) => server.close(done));
   }
 }
 
-/** The rows for the bench table. */
+/** The rows for the bench table: 1,000 and 5,000 apps. */
 export async function searchRows(options: SearchBenchOptions = {}): Promise<Row[]> {
-  return (await searchBench(options)).rows;
+  const rows: Row[] = [];
+  for (const apps of [1000, 5000]) rows.push(...(await searchBench({ ...options, apps })).rows);
+  return rows;
 }
 
 if (require.main === module) {
-  searchBench()
+  searchBench({ apps: Number(process.env.BENCH_APPS ?? 1000), dir: process.env.BENCH_WEB_DIR })
     .then((r) => {
       console.log(JSON.stringify(r, null, 2));
     })

@@ -95,6 +95,8 @@ export interface PhoneOptions {
   boxFiles?: Record<string, Uint8Array>;
   /** Returns the phone even when start-up failed (its message: `startupError()`). */
   allowStartupFailure?: boolean;
+  /** Runs on the new context before the page is opened (to route or hold requests). */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface Harness {
@@ -370,6 +372,7 @@ export function setUpHarness(): Harness {
       fixedTime,
       boxFiles,
       allowStartupFailure = false,
+      beforeLoad,
     }: PhoneOptions = {}) {
       if (!browser) throw new Error('openPhone runs inside a test, after the harness started.');
       const context = await browser.newContext({
@@ -382,6 +385,7 @@ export function setUpHarness(): Harness {
       contexts.push(context);
       if (fixedTime !== undefined) await context.clock.setFixedTime(fixedTime);
       if (boxFiles !== undefined) await putBoxFiles(context, baseUrl, boxFiles);
+      await beforeLoad?.(context);
       const page = watchErrors(await context.newPage());
       await page.goto(baseUrl);
       const state = await startupState(page);

@@ -98,6 +98,73 @@ async function fontSize(phone: Phone, text: string): Promise<number> {
   return parseFloat(size);
 }
 
+describe('fonts at start-up', () => {
+  test('the home page does not wait for the icon font, whose icons then appear without moving anything', async () => {
+    let release = (): void => {};
+    const held = new Promise<void>((r) => (release = r));
+    const phone = await h.openPhone({
+      beforeLoad: (context) =>
+        context.route(/MaterialIcons[^/]*\.ttf$/, async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    const { page } = phone;
+    const places = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('[aria-label]')).map((e) => {
+          const r = e.getBoundingClientRect();
+          return [e.getAttribute('aria-label'), r.x, r.y, r.width, r.height];
+        }),
+      );
+    const iconFontIn = () =>
+      page.evaluate(async () => {
+        await new Promise(requestAnimationFrame);
+        return document.fonts.check('28px material');
+      });
+    await page.getByLabel('todo list', { exact: true }).waitFor();
+    assert.equal(await iconFontIn(), false);
+    const before = await places();
+
+    release();
+    await page.waitForFunction(() => document.fonts.check('28px material'));
+    assert.equal(await iconFontIn(), true);
+    assert.deepEqual(await places(), before);
+  });
+
+  test('the text fonts are asked for from the page head, the export served compressed', async () => {
+    const html = await (await fetch(h.baseUrl)).text();
+    const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map(
+      (m) => m[1]!,
+    );
+    assert.deepEqual(
+      preloads.map((p) => p.split('/').pop()!.split('.')[0]),
+      ['Poppins_300Light', 'Poppins_400Regular', 'Poppins_500Medium'],
+    );
+    const phone = await h.openPhone();
+    const fetched = await phone.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .filter((e) => e.name.endsWith('.ttf') || e.name.endsWith('.js'))
+        .map((e) => ({
+          path: new URL(e.name).pathname,
+          by: e.initiatorType,
+          compressed: e.encodedBodySize < e.decodedBodySize,
+        })),
+    );
+    // Each text font once, by the preload; every file compressed on the way.
+    for (const path of preloads) {
+      assert.deepEqual(
+        fetched.filter((f) => f.path === path).map((f) => f.by),
+        ['link'],
+        path,
+      );
+    }
+    for (const f of fetched) assert.ok(f.compressed, `${f.path} was sent uncompressed`);
+  });
+});
+
 describe('the browser preview', () => {
   test('a wide window shows the 412 × 915 phone with the simulator panel beside it', async () => {
     const phone = await h.openPhone({ width: 1280, height: 1000 });

@@ -12,10 +12,12 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { extname, join, posix, relative, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
@@ -38,6 +40,8 @@ const BUILD_INPUTS = [
   'metro.config.js',
   'package.json',
   'package-lock.json',
+  // How the export is prepared for serving (below) is part of the build too.
+  'e2e/web_export.ts',
 ];
 
 function listFiles(path: string): string[] {
@@ -125,6 +129,7 @@ export async function webExport(): Promise<string> {
         code === 0 ? ok() : fail(new Error(`web export failed (${code}):\n${log}`)),
       );
     });
+    await prepareForServing(tmp);
     await writeFile(join(tmp, '.quorvel-build'), hash);
     await rm(WEB, { recursive: true, force: true });
     await rename(tmp, WEB);
@@ -133,7 +138,67 @@ export async function webExport(): Promise<string> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Preparing the export: font preloads in the page's head, compressed copies of every file
+
+/**
+ * The text fonts the first frame is drawn with. The icon font is left out: the first frame does
+ * not wait for it, and fetching it early would only slow these down on a narrow link.
+ */
+const FIRST_FRAME_FONTS = /\/Poppins_\w+\.[0-9a-f]+\.ttf$/;
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf', '.svg', '.map', '.ico']);
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+}
+
+/**
+ * Asks for the first frame's fonts from the page's head, so that they arrive while the bundle
+ * loads instead of after it has run; the bundle's own requests for them then find them there.
+ */
+export function withFontPreloads(html: string, fontPaths: string[]): string {
+  const links = fontPaths
+    .map((p) => `    <link rel="preload" href="${p}" as="font" type="font/ttf" crossorigin />\n`)
+    .join('');
+  if (!html.includes('</title>')) throw new Error('index.html has no title to put preloads after');
+  return html.replace('</title>\n', `</title>\n${links}`);
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+async function prepareForServing(dir: string): Promise<void> {
+  const files = await filesUnder(dir);
+  const fonts = files
+    .map((f) => '/' + relative(dir, f).split(sep).join(posix.sep))
+    .filter((p) => FIRST_FRAME_FONTS.test(p))
+    .sort();
+  if (fonts.length === 0) throw new Error('the export holds none of the first frame’s fonts');
+  const index = join(dir, 'index.html');
+  await writeFile(index, withFontPreloads(await readFile(index, 'utf8'), fonts));
+  // Compressed once here, so that serving costs nothing but the read.
+  await Promise.all(
+    files
+      .filter((f) => COMPRESSIBLE.has(extname(f)))
+      .map(async (f) => {
+        const bytes = await readFile(f);
+        const br = await brotli(bytes, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        });
+        const gz = await gzipped(bytes, { level: zlib.Z_BEST_COMPRESSION });
+        if (br.length < bytes.length) await writeFile(f + '.br', br);
+        if (gz.length < bytes.length) await writeFile(f + '.gz', gz);
+      }),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
 // Static server: files of dist/, anything else falls back to index.html (the app has one page).
+// A file is sent compressed when the export holds a compressed copy the browser accepts.
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -147,8 +212,29 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** Serves a directory on 127.0.0.1 at an ephemeral port. */
-export function serve(root: string): Promise<{ server: Server; url: string }> {
+/** The encodings a request accepts, from its accept-encoding header (q=0 refuses one). */
+function accepted(header: string | string[] | undefined): Set<string> {
+  const codings = new Set<string>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && (q === undefined || Number(q.slice(2)) > 0)) codings.add(name);
+  }
+  return codings;
+}
+
+// Files named by their content never change: kept, as a production server would keep them, so
+// that the page's second use of a font (a style sheet growing) is not a second download.
+const HASHED = /[.-][0-9a-f]{32}\.\w+$/;
+
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+
+/** Serves a directory on 127.0.0.1, at an ephemeral port unless one is given. */
+export function serve(dir: string, port = 0): Promise<{ server: Server; url: string }> {
+  const root = resolve(dir);
   const server = createServer((req, res) => {
     let path: string;
     try {
@@ -163,16 +249,38 @@ export function serve(root: string): Promise<{ server: Server; url: string }> {
     stat(file)
       .then((s) => (s.isFile() ? file : join(root, 'index.html')))
       .catch(() => join(root, 'index.html'))
-      .then((f) => {
+      .then(async (f) => {
+        const codings = accepted(req.headers['accept-encoding']);
+        let sent = f;
+        let encoding: string | undefined;
+        for (const [coding, suffix] of ENCODINGS) {
+          if (!codings.has(coding)) continue;
+          const ok = await stat(f + suffix).then(
+            (s) => s.isFile(),
+            () => false,
+          );
+          if (ok) {
+            sent = f + suffix;
+            encoding = coding;
+            break;
+          }
+        }
         res.writeHead(200, {
           'content-type': TYPES[extname(f)] ?? 'application/octet-stream',
-          'cache-control': 'no-store',
+          'cache-control': HASHED.test(f) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          vary: 'accept-encoding',
+          ...(encoding !== undefined && { 'content-encoding': encoding }),
+          'content-length': (await stat(sent)).size,
         });
-        createReadStream(f).pipe(res);
+        createReadStream(sent).pipe(res);
+      })
+      .catch(() => {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
       });
   });
   return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
       ok({ server, url: `http://127.0.0.1:${port}/` });
     }),

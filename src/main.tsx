@@ -23,18 +23,23 @@ import { FailurePage, Startup } from './startup';
 let platformInstalled = false;
 let fonts: Promise<void> | undefined;
 
-/** The fonts, loaded once; one that fails leaves its texts in the system font. */
+/**
+ * The text fonts, loaded once; one that fails leaves its texts in the system font. The icon
+ * font is not awaited at all: every icon keeps its own size while its font loads, so the icons
+ * appear a moment later without moving anything.
+ */
 function loadFonts(): Promise<void> {
-  fonts ??= loadAsync({
-    Poppins_300Light,
-    Poppins_400Regular,
-    Poppins_500Medium,
-    ...MaterialIcons.font,
-  }).catch((error: unknown) =>
-    platform().debugLog.log(
-      `Loading the fonts failed; the system font is used: ${describe(error)}`,
-    ),
-  );
+  if (fonts === undefined) {
+    loadAsync(MaterialIcons.font).catch((error: unknown) =>
+      platform().debugLog.log(`Loading the icon font failed: ${describe(error)}`),
+    );
+    fonts = loadAsync({ Poppins_300Light, Poppins_400Regular, Poppins_500Medium }).catch(
+      (error: unknown) =>
+        platform().debugLog.log(
+          `Loading the fonts failed; the system font is used: ${describe(error)}`,
+        ),
+    );
+  }
   return fonts;
 }
 

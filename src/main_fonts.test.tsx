@@ -28,7 +28,8 @@ it('starts the launcher when a font fails to load, and logs why', async () => {
   await act(async () => {
     for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
   });
-  expect(jest.mocked(loadAsync)).toHaveBeenCalledTimes(1);
+  // Once for the icon font, once for the text fonts: neither is asked for again.
+  expect(jest.mocked(loadAsync)).toHaveBeenCalledTimes(2);
   expect(screen.getByText('the launcher')).toBeTruthy();
   expect(mockPhone.logs).toContain(
     'Loading the fonts failed; the system font is used: Font file not found: Poppins_500Medium',

@@ -62,6 +62,11 @@ export class BoxImpl implements Box {
   private lookups = 0;
   /** Keys in box order, or null when it must be rebuilt before the next positional read. */
   private order: BoxKey[] | null = null;
+  /**
+   * `order` may still hold keys deleted since it was last read. Filtering once per read, rather
+   * than splicing once per key, keeps a delete-all of n keys linear.
+   */
+  private stale = false;
   private keyCounter: number;
   private obsolete: number;
   private writePosition: number;
@@ -225,17 +230,27 @@ export class BoxImpl implements Box {
   }
 
   deleteAll(keys: BoxKey[]): Promise<void> {
-    let present: BoxKey[];
+    const present: BoxKey[] = [];
+    const prevs: Entry[] = [];
     let lengths: number[];
     let bytes: Uint8Array;
     try {
       this.checkOpen();
-      present = [...new Set(keys)].filter((key) => this.entries.has(key));
-      if (present.length < keys.length) {
+      // One lookup per key here and one delete below: on a large box each is a cache miss.
+      const entries = this.entries;
+      const unique = new Set(keys);
+      for (const key of unique) {
+        const prev = entries.get(key);
+        if (prev !== undefined) {
+          present.push(key);
+          prevs.push(prev);
+        }
+      }
+      if (present.length < unique.size) {
         // A key already gone may be gone only in memory: its delete can still be waiting. The
         // delete is done once everything issued before it is on file, and fails with the write
         // the key depends on.
-        const waiting = this.waitingFor(keys, present);
+        const waiting = this.waitingFor(unique);
         if (waiting !== null || this.idle !== null) {
           const earlier = Promise.all([waiting, this.flush()]);
           if (present.length === 0) return earlier.then(noop);
@@ -254,7 +269,7 @@ export class BoxImpl implements Box {
       return Promise.reject(error);
     }
     const keyCounterBefore = this.keyCounter;
-    const touches = present.map((key, i) => this.applyDelete(key, lengths[i]!));
+    const touches = present.map((key, i) => this.applyDelete(key, prevs[i]!, lengths[i]!));
     return this.enqueueWrite({ touches, bytes, keyCounterBefore });
   }
 
@@ -365,10 +380,9 @@ export class BoxImpl implements Box {
     return { key, prev, next, length: next.length };
   }
 
-  private applyDelete(key: BoxKey, length: number): Touch {
-    const prev = this.entries.get(key);
+  private applyDelete(key: BoxKey, prev: Entry, length: number): Touch {
     this.entries.delete(key);
-    this.keyRemoved(key);
+    this.keyRemoved();
     this.replaceValue(key, prev, undefined);
     return { key, prev, next: undefined, length };
   }
@@ -401,30 +415,31 @@ export class BoxImpl implements Box {
   private keyAdded(key: BoxKey): void {
     const order = this.order;
     if (order === null) return;
+    // A key deleted since the last read may still be in its place: only a key past every key
+    // kept can be appended.
     if (order.length === 0 || compareKeys(order[order.length - 1]!, key) < 0) order.push(key);
-    else this.order = null;
+    else this.dropOrder();
   }
 
-  private keyRemoved(key: BoxKey): void {
-    const order = this.order;
-    if (order === null) return;
-    let lo = 0;
-    let hi = order.length - 1;
-    while (lo <= hi) {
-      const mid = (lo + hi) >> 1;
-      const c = compareKeys(order[mid]!, key);
-      if (c === 0) {
-        order.splice(mid, 1);
-        return;
-      }
-      if (c < 0) lo = mid + 1;
-      else hi = mid - 1;
-    }
+  private keyRemoved(): void {
+    if (this.order !== null) this.stale = true;
+  }
+
+  private dropOrder(): void {
+    this.order = null;
+    this.stale = false;
   }
 
   private sortedKeys(): BoxKey[] {
     this.checkOpen();
-    if (this.order === null) this.order = [...this.entries.keys()].sort(compareKeys);
+    if (this.order === null) {
+      this.order = [...this.entries.keys()].sort(compareKeys);
+      this.stale = false;
+    } else if (this.stale) {
+      const entries = this.entries;
+      this.order = this.order.filter((key) => entries.has(key));
+      this.stale = false;
+    }
     return this.order;
   }
 
@@ -523,11 +538,11 @@ export class BoxImpl implements Box {
    * The writes still waiting that last touched the absent ones of `keys`, or null when none is:
    * a delete of such a key is done only once they are.
    */
-  private waitingFor(keys: BoxKey[], present: BoxKey[]): Promise<void> | null {
+  private waitingFor(keys: Iterable<BoxKey>): Promise<void> | null {
     if (this.head === this.pending.length) return null;
     const writes = new Set<Promise<void>>();
     for (const key of keys) {
-      if (present.includes(key)) continue;
+      if (this.entries.has(key)) continue;
       for (let i = this.pending.length - 1; i >= this.head; i--) {
         const write = this.pending[i]!;
         if (write.touches.some((touch) => touch.key === key)) {
@@ -598,7 +613,7 @@ export class BoxImpl implements Box {
         if (touch.next === undefined) this.keyAdded(touch.key);
       } else {
         this.entries.delete(touch.key);
-        this.keyRemoved(touch.key);
+        this.keyRemoved();
       }
       this.replaceValue(touch.key, touch.next, touch.prev);
     }

@@ -5,7 +5,7 @@ import { BoxWriter } from './binary_writer';
 import { crc32 } from './crc32';
 import { AdapterRegistry } from './registry';
 import { bytesOf, frame, hex } from './test_helpers';
-import { decodeUtf8Strict } from './utf8';
+import { decodeUtf8Strict, encodeUtf8Into } from './utf8';
 import { asReal, Real, RecordReferenceList } from './values';
 import type { BinaryReader, BinaryWriter } from './types';
 
@@ -161,6 +161,31 @@ describe('value encoding', () => {
   it('fails on text that is not UTF-8', () => {
     expect(() => decode('04 02 00 00 00 C3 28')).toThrow(/not valid UTF-8/);
     expect(() => decode('04 03 00 00 00 ED A0 80')).toThrow(/not valid UTF-8/);
+  });
+
+  it('encodes short and long texts alike, lone surrogates as U+FFFD', () => {
+    // Short texts go through the engine's own loop, long ones through the native encoder.
+    const encode = (text: string) => {
+      const out = new Uint8Array(3 + text.length * 3);
+      return out.subarray(3, encodeUtf8Into(text, out, 3));
+    };
+    fc.assert(
+      fc.property(
+        fc.array(fc.string({ unit: 'binary', maxLength: 40 }), { maxLength: 8 }),
+        (parts) => {
+          const whole = parts.join('');
+          const pieces = parts.map(encode);
+          const joined = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+          pieces.reduce((at, p) => (joined.set(p, at), at + p.length), 0);
+          // A surrogate pair split between two parts is two lone surrogates there.
+          if (parts.every((p) => !/[\ud800-\udbff]$/.test(p)))
+            expect(encode(whole)).toEqual(joined);
+          expect(encode(whole)).toEqual(new TextEncoder().encode(whole));
+          expect(encode('\ud800' + 'x'.repeat(70))[0]).toBe(0xef);
+        },
+      ),
+      { numRuns: 500 },
+    );
   });
 
   it('decodes UTF-8 without TextDecoder exactly as a fatal TextDecoder does', () => {

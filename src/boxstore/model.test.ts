@@ -80,6 +80,7 @@ type Command =
   | { t: 'add'; value: unknown }
   | { t: 'delete'; key: BoxKey }
   | { t: 'deleteAll'; keys: BoxKey[] }
+  | { t: 'clearListed'; pick: boolean[]; back: number[]; failAfter?: number }
   | { t: 'compact' }
   | { t: 'reopen' }
   | { t: 'cut'; at: number };
@@ -128,6 +129,18 @@ const command: fc.Arbitrary<Command> = fc.oneof(
       t: fc.constant('deleteAll' as const),
       keys: fc.array(key, { maxLength: 4 }),
     }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record(
+      {
+        t: fc.constant('clearListed' as const),
+        pick: fc.array(fc.boolean(), { minLength: 1, maxLength: 5 }),
+        back: fc.array(fc.nat(8), { maxLength: 3 }),
+        failAfter: fc.integer({ min: 0, max: 40 }),
+      },
+      { requiredKeys: ['t', 'pick', 'back'] },
+    ),
   },
   { weight: 1, arbitrary: fc.constant({ t: 'compact' as const }) },
   { weight: 1, arbitrary: fc.constant({ t: 'reopen' as const }) },
@@ -186,6 +199,33 @@ async function run(commands: Command[], synchronousAppends: boolean): Promise<vo
         await box.deleteAll(keys);
         const present = [...new Set(keys)].filter((k) => model.map.has(k));
         if (present.length > 0) model.write(present.map((k) => ({ key: k, deleted: true })));
+        break;
+      }
+      case 'clearListed': {
+        // As the task box clears its completed tasks: the keys listed, some of them deleted in
+        // one batch, so the key order already exists when the deletes arrive.
+        const picked = box.keys.filter((_, i) => c.pick[i % c.pick.length]);
+        if (c.failAfter !== undefined && picked.length > 0) {
+          files.failNext('append', { partialBytes: c.failAfter });
+          // Rejected only once the bytes that landed are cut off again.
+          await expect(box.deleteAll(picked)).rejects.toThrow(/Injected/);
+        } else {
+          await box.deleteAll(picked);
+          if (picked.length > 0) model.write(picked.map((k) => ({ key: k, deleted: true })));
+        }
+        // Some come back before anything reads the order again.
+        for (const i of c.back) {
+          const k = picked[i % Math.max(1, picked.length)];
+          if (k === undefined) break;
+          await box.put(k, i);
+          model.write([{ key: k, value: i, deleted: false }]);
+        }
+        const sorted = [...model.map.keys()].sort(compareKeys);
+        sorted.forEach((k, i) => {
+          expect(box.keyAt(i)).toBe(k);
+          expect(box.getAt(i)).toEqual(model.map.get(k));
+        });
+        expect(() => box.keyAt(sorted.length)).toThrow(RangeError);
         break;
       }
       case 'compact':

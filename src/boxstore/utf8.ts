@@ -2,8 +2,17 @@ import { BoxError } from './errors';
 
 export const INVALID_UTF8 = 'Cannot read text: the bytes are not valid UTF-8.';
 
+const encoder: { encodeInto(text: string, out: Uint8Array): { written: number } } | undefined =
+  typeof TextEncoder === 'function' ? new TextEncoder() : undefined;
+
+/** From this length on, the engine's native encoder beats the loop below despite its call cost. */
+const NATIVE_FROM = 64;
+
 /** Writes `text` as UTF-8 at `pos`; the caller guarantees 3 bytes of room per UTF-16 unit. */
 export function encodeUtf8Into(text: string, out: Uint8Array, pos: number): number {
+  if (encoder !== undefined && text.length >= NATIVE_FROM) {
+    return pos + encoder.encodeInto(text, out.subarray(pos)).written;
+  }
   for (let i = 0; i < text.length; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {

@@ -1,14 +1,15 @@
 // The list area and search field both app sheets share: the installed apps, asked for anew on
 // every build of the sheet, sorted by name and narrowed by the search text entry by entry as the
 // entries scroll into view.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeSyntheticEvent,
   type TextInputSelectionChangeEventData,
@@ -20,13 +21,25 @@ import { toCss } from '../theme/color';
 import type { Sheet } from '../ui/bottom_sheet';
 import { GlowlessList } from '../ui/glowless_list';
 import { roleStyle, useTheme } from '../ui/theme_context';
+import { Glyph } from '../widgets/sized_icon';
 import { withAppCount } from './app_count';
-import { showApps, sortApps, type ShownApp } from './app_list_rules';
+import { SearchableApps, showApps, sortApps, type ShownApp } from './app_list_rules';
 
-export { compareCodeUnits, matchesSearch, showApps, sortApps } from './app_list_rules';
+export {
+  compareCodeUnits,
+  matchesSearch,
+  SearchableApps,
+  showApps,
+  sortApps,
+} from './app_list_rules';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Runs `work` once the frame being prepared has been drawn. */
+function afterFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 /**
@@ -35,8 +48,10 @@ function describe(error: unknown): string {
  * Answers that arrive out of order never replace a newer one; a failed request shows nothing
  * again until a later one succeeds.
  */
-export function useInstalledApps(build: unknown): AppRecord[] | null {
-  const [apps, setApps] = useState<AppRecord[] | null>(null);
+export function useInstalledApps(build: unknown): SearchableApps<AppRecord> | null {
+  const [apps, setApps] = useState<SearchableApps<AppRecord> | null>(null);
+  // Whether a list is on show, for the answers' callbacks.
+  const showing = useRef(false);
   const issued = useRef(0);
   const applied = useRef(0);
   const mounted = useRef(true);
@@ -59,18 +74,28 @@ export function useInstalledApps(build: unknown): AppRecord[] | null {
     } catch (error) {
       answer = Promise.reject(error);
     }
+    const apply = (list: AppRecord[]) => {
+      if (!current()) return;
+      applied.current = request;
+      const sorted = sortApps(withAppCount(list));
+      showing.current = true;
+      // An answer that lists the same apps as the one on show changes nothing on screen.
+      setApps((shown) =>
+        shown !== null && sameApps(shown.apps, sorted) ? shown : new SearchableApps(sorted),
+      );
+    };
     answer.then(
       (list) => {
-        if (!current()) return;
-        applied.current = request;
-        const sorted = sortApps(withAppCount(list));
-        // An answer that lists the same apps as the one on show changes nothing on screen.
-        setApps((shown) => (shown !== null && sameApps(shown, sorted) ? shown : sorted));
+        // With a list on show, a fresh answer is sorted after the frame of the change that
+        // asked for it (a keystroke), not in its way; the first answer is shown at once.
+        if (showing.current) afterFrame(() => apply(list));
+        else apply(list);
       },
       (error: unknown) => {
         if (!current()) return;
         applied.current = request;
         platform().debugLog.log(`Listing the installed apps failed: ${describe(error)}`);
+        showing.current = false;
         setApps(null);
       },
     );
@@ -103,6 +128,14 @@ export interface AppListProps {
 /** Entries shown at first, and added each time the list nears the end of what is shown. */
 const STEP = 40;
 
+/** The least height of an entry at text scale 1: its padding and one line of its text. */
+const ENTRY_HEIGHT = 16 + 20;
+
+/** Entries that fill `height`, counted generously so that the view is never short of rows. */
+function entriesIn(height: number, textScale: number): number {
+  return Math.max(1, Math.ceil(height / (ENTRY_HEIGHT * textScale)));
+}
+
 /** The list area: a progress indicator until the first answer, then the sorted apps. */
 export function AppList({ sheet, build, searchText, renderEntry, entryState }: AppListProps) {
   const theme = useTheme();
@@ -122,19 +155,40 @@ export function AppList({ sheet, build, searchText, renderEntry, entryState }: A
     if (!complete) setWanted((n) => n + STEP);
   }, [complete]);
 
+  // As many rows as the list area can show are drawn, and never fewer are kept: a search that
+  // shows few entries leaves the rest empty rather than unmounting them, so the next keystroke
+  // refills rows in place and the list never starts again from no rows.
+  const { height: windowHeight } = useWindowDimensions();
+  const [rows, setRows] = useState(() => entriesIn(windowHeight * 0.6, theme.textScale));
+  const { onLayout: sheetOnLayout } = sheet.listProps;
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      sheetOnLayout(event);
+      setRows(entriesIn(event.nativeEvent.layout.height, theme.textScale));
+    },
+    [sheetOnLayout, theme.textScale],
+  );
+  const data = useMemo(() => {
+    if (walk === null) return [];
+    const shown: (ShownApp<AppRecord> | null)[] = walk.shown;
+    if (shown.length >= rows) return shown;
+    return [...shown, ...Array<null>(rows - shown.length).fill(null)];
+  }, [walk, rows]);
+
   // The same function while nothing it draws with changes: a drag redraws the sheet many times
   // a second, and the rows need not follow.
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ShownApp<AppRecord>>) => (
-      <Entry
-        name={item.app.appName}
-        packageName={item.app.packageName}
-        position={item.position}
-        app={item.app}
-        render={renderEntry}
-        state={entryState}
-      />
-    ),
+    ({ item }: ListRenderItemInfo<ShownApp<AppRecord> | null>) =>
+      item === null ? null : (
+        <Entry
+          name={item.app.appName}
+          packageName={item.app.packageName}
+          position={item.position}
+          app={item.app}
+          render={renderEntry}
+          state={entryState}
+        />
+      ),
     [renderEntry, entryState],
   );
 
@@ -155,16 +209,17 @@ export function AppList({ sheet, build, searchText, renderEntry, entryState }: A
       {...sheet.listProps}
       testID="app-list"
       style={styles.list}
-      data={walk.shown}
+      onLayout={onLayout}
+      data={data}
       renderItem={renderItem}
       keyExtractor={keyOf}
       extraData={entryState}
       onEndReached={onEndReached}
       onEndReachedThreshold={2}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={16}
-      maxToRenderPerBatch={16}
-      windowSize={5}
+      initialNumToRender={rows}
+      maxToRenderPerBatch={rows}
+      windowSize={3}
     />
   );
 }
@@ -194,7 +249,7 @@ const Entry = memo(
 
 // By place in the shown list, not by app: a new search then refills the same rows instead of
 // tearing them down and measuring new ones, which is most of a keystroke's cost in the browser.
-function keyOf(_: ShownApp<AppRecord>, index: number): string {
+function keyOf(_: ShownApp<AppRecord> | null, index: number): string {
   return String(index);
 }
 
@@ -243,13 +298,9 @@ export function SearchField({ value, onChangeText, onCursorMove }: SearchFieldPr
 
   return (
     <View style={[styles.field, { borderColor: primary, borderWidth: border, padding }]}>
-      <MaterialIcons
-        name="search"
-        size={iconSize}
-        color={primary}
-        allowFontScaling={false}
-        style={styles.fieldIcon}
-      />
+      <View style={styles.fieldIcon}>
+        <Glyph icon="search" size={iconSize} color={theme.colors.primary} />
+      </View>
       <TextInput
         style={[styles.input, typed]}
         value={value}

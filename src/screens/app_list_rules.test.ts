@@ -1,4 +1,10 @@
-import { compareCodeUnits, matchesSearch, showApps, sortApps } from './app_list_rules';
+import {
+  compareCodeUnits,
+  matchesSearch,
+  SearchableApps,
+  showApps,
+  sortApps,
+} from './app_list_rules';
 
 const app = (appName: string) => ({ appName });
 const names = (apps: { appName: string }[]) => apps.map((a) => a.appName);
@@ -127,5 +133,22 @@ describe('showing apps as the list is walked', () => {
     }));
     showApps(watched, 'c', 2);
     expect(looked).toEqual(['Camera', 'Clock']);
+  });
+
+  it('reads each name of one list once, however many keystrokes search it', () => {
+    const looked: string[] = [];
+    const watched = sorted.map((a) => ({
+      get appName() {
+        looked.push(a.appName);
+        return a.appName;
+      },
+    }));
+    const list = new SearchableApps(watched);
+    expect(showApps(list, '', 3).shown).toHaveLength(3);
+    expect(looked).toEqual([]);
+    expect(showApps(list, 'C', 1).shown.map((s) => s.position)).toEqual([0]);
+    expect(showApps(list, 'ca', 10).shown.map((s) => s.position)).toEqual([0, 3, 5]);
+    expect(showApps(list, 'CAM', 10).shown.map((s) => s.position)).toEqual([0, 3]);
+    expect(looked).toEqual(sorted.map((a) => a.appName));
   });
 });

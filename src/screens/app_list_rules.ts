@@ -25,6 +25,34 @@ export function matchesSearch(appName: string, searchText: string): boolean {
   return appName.toLowerCase().includes(searchText.toLowerCase());
 }
 
+/**
+ * One answer of the service, sorted, with each display name lower-cased at most once: the first
+ * time a search's walk reaches it. Every keystroke searches the same list until a new answer
+ * replaces it, and a new answer starts with no names of its own lower-cased.
+ */
+export class SearchableApps<T extends Pick<AppRecord, 'appName'>> {
+  private readonly lower: string[] = [];
+
+  constructor(readonly apps: readonly T[]) {}
+
+  get length(): number {
+    return this.apps.length;
+  }
+
+  /** The lower-case form of the name at `position`. */
+  lowerName(position: number): string {
+    let name = this.lower[position];
+    if (name === undefined) {
+      // Filled front to back as walks reach further, so the array never has holes.
+      for (let i = this.lower.length; i <= position; i++) {
+        this.lower.push(this.apps[i]!.appName.toLowerCase());
+      }
+      name = this.lower[position]!;
+    }
+    return name;
+  }
+}
+
 export interface ShownApp<T> {
   readonly app: T;
   /** Its position in the whole sorted list, hidden apps included. */
@@ -43,15 +71,25 @@ export interface ShownApps<T> {
  * nothing past the last one needed is looked at.
  */
 export function showApps<T extends Pick<AppRecord, 'appName'>>(
-  apps: readonly T[],
+  list: readonly T[] | SearchableApps<T>,
   searchText: string,
   count: number,
 ): ShownApps<T> {
+  const searchable = list instanceof SearchableApps ? list : new SearchableApps(list);
+  const { apps } = searchable;
   const shown: ShownApp<T>[] = [];
   let position = 0;
-  for (; position < apps.length && shown.length < count; position++) {
-    const app = apps[position]!;
-    if (matchesSearch(app.appName, searchText)) shown.push({ app, position });
+  if (searchText === '') {
+    for (; position < apps.length && shown.length < count; position++) {
+      shown.push({ app: apps[position]!, position });
+    }
+  } else {
+    const text = searchText.toLowerCase();
+    for (; position < apps.length && shown.length < count; position++) {
+      if (searchable.lowerName(position).includes(text)) {
+        shown.push({ app: apps[position]!, position });
+      }
+    }
   }
   return { shown, complete: position >= apps.length };
 }

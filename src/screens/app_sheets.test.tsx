@@ -220,6 +220,25 @@ describe('the list area of both sheets', () => {
     expect(screen.getByLabelText('search')).toBeTruthy();
   });
 
+  it('searches the names of the latest answer: renamed and newly installed apps by their new names', async () => {
+    renderLauncher();
+    await open('all apps');
+    await held.answer(APPS);
+    fireEvent.press(screen.getByLabelText('search'));
+    await search('cam');
+    expect(listed()).toEqual(['Camera', 'My camera']);
+
+    // Renamed without moving: the same apps at the same places, only a name is new.
+    const renamed = APPS.map((a) => (a.appName === 'Camera' ? app('Cinema', a.packageName) : a));
+    await held.answer(renamed);
+    expect(listed()).toEqual(['My camera']);
+    await search('CIN');
+    expect(listed()).toEqual(['Cinema']);
+    await search('cam');
+    await held.answer([...renamed, app('Camcorder', 'com.camcorder')]);
+    expect(listed()).toEqual(['Camcorder', 'My camera']);
+  });
+
   it('after a failed answer shows the progress indicator until a later one arrives', async () => {
     renderLauncher();
     await open('all apps');

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toCss } from '../theme/color';
 import { useTheme } from '../ui/theme_context';
@@ -29,12 +29,7 @@ export function SizedIcon({ icon, onPress, label = '', accessibilityLabel }: Siz
       accessibilityLabel={accessibilityLabel}
       style={styles.column}
     >
-      <MaterialIcons
-        name={icon}
-        size={ICON_BASE_SIZE * theme.textScale}
-        color={toCss(theme.colors.primary)}
-        allowFontScaling={false}
-      />
+      <Glyph icon={icon} size={ICON_BASE_SIZE * theme.textScale} color={theme.colors.primary} />
       {label !== '' && <ButtonText text={label} />}
     </Pressable>
   );
@@ -47,13 +42,20 @@ export function SizedIconRaw({ icon, onPress, accessibilityLabel }: SizedIconRaw
   const theme = useTheme();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
-      <MaterialIcons
-        name={icon}
-        size={ICON_BASE_SIZE * theme.textScale}
-        color={toCss(theme.colors.primary)}
-        allowFontScaling={false}
-      />
+      <Glyph icon={icon} size={ICON_BASE_SIZE * theme.textScale} color={theme.colors.primary} />
     </Pressable>
+  );
+}
+
+/**
+ * The icon in a box of its own size. The first frame does not wait for the icon font: until it
+ * has loaded the box stays empty, and the glyph then fills it without moving anything.
+ */
+export function Glyph({ icon, size, color }: { icon: IconName; size: number; color: number }) {
+  return (
+    <View style={{ width: size, height: size }}>
+      <MaterialIcons name={icon} size={size} color={toCss(color)} allowFontScaling={false} />
+    </View>
   );
 }
 
