@@ -20,7 +20,15 @@ import { toCss, withAlpha } from '../theme/color';
 import { useDisplaySize } from './display';
 import type { PageStackApi } from './page_stack';
 import { usePageStack } from './page_stack';
-import { applyDrag, releaseAction, type SheetLimits } from './sheet_drag';
+import {
+  applyDrag,
+  releaseAction,
+  releaseVelocity,
+  VELOCITY_WINDOW_MS,
+  type MoveSample,
+  type SheetLimits,
+} from './sheet_drag';
+import { swallowClicksAfterDrags } from './tap_guard';
 import { useTheme } from './theme_context';
 
 /** Heights as fractions of the area the sheet opens in. */
@@ -33,6 +41,8 @@ const DRAG_SLOP = 6;
 const ENTER_MS = 200;
 const LEAVE_MS = 150;
 const SETTLE_MS = 200;
+
+const now = (): number => performance.now();
 
 /** What the sheet needs of its list: FlatList and ScrollView both have it. */
 export interface ScrollableList {
@@ -56,6 +66,8 @@ export interface Sheet {
   readonly build: number;
   /** Closes the sheet at once. */
   close(): void;
+  /** Shows the list from its first entry. */
+  scrollToTop(): void;
 }
 
 /** Opens a sheet on top of the current page; the page stays visible above it. */
@@ -84,6 +96,10 @@ class SheetMotion {
   private attached = false;
   private pop: () => void = () => {};
   private lastDy = 0;
+  private samples: MoveSample[] = [];
+  // Until it has slid in, a tap beside the sheet is most likely the second half of the double
+  // tap that opened it.
+  private opened = false;
 
   constructor(
     area: number,
@@ -108,7 +124,9 @@ class SheetMotion {
       duration: ENTER_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
-    }).start();
+    }).start(() => {
+      this.opened = true;
+    });
     return () => {
       this.attached = false;
       this.extent.removeListener(id);
@@ -150,6 +168,31 @@ class SheetMotion {
     this.stopMotion();
     this.pop();
   };
+
+  readonly closeFromBackdrop = (): void => {
+    if (this.opened) this.close();
+  };
+
+  readonly scrollToTop = (): void => {
+    this.stopMotion();
+    this.owning = false;
+    this.setOffset(0);
+  };
+
+  private sample(dy: number): void {
+    const time = now();
+    this.samples.push({ time, y: dy });
+    // Only the last stretch counts; older samples are dropped as the drag goes on.
+    while (this.samples.length > 2 && this.samples[1]!.time < time - VELOCITY_WINDOW_MS) {
+      this.samples.shift();
+    }
+  }
+
+  private letGo(): void {
+    const velocity = releaseVelocity(this.samples, now());
+    this.samples = [];
+    this.release(velocity);
+  }
 
   private slideAway(): void {
     if (this.closed) return;
@@ -222,14 +265,22 @@ class SheetMotion {
       this.stopMotion();
       this.owning = true;
       this.lastDy = g.dy;
+      this.samples = [];
+      this.sample(g.dy);
     },
     onPanResponderMove: (_, g) => {
       const delta = g.dy - this.lastDy;
       this.lastDy = g.dy;
+      this.sample(g.dy);
       if (delta !== 0) this.move(delta, 0);
     },
-    onPanResponderRelease: (_, g) => this.release(g.vy),
-    onPanResponderTerminate: () => this.release(0),
+    // Not the gesture's own velocity: that is of the last move, and stays as it was however long
+    // the finger then rests.
+    onPanResponderRelease: () => this.letGo(),
+    onPanResponderTerminate: () => {
+      this.samples = [];
+      this.release(0);
+    },
     onPanResponderTerminationRequest: () => false,
     onShouldBlockNativeResponder: () => true,
   });
@@ -291,14 +342,20 @@ export function BottomSheet({ children }: { children: (sheet: Sheet) => ReactNod
     const node = wheelTarget.current as unknown as HTMLElement | null;
     if (!node?.addEventListener) return;
     node.addEventListener('wheel', motion.onWheel, { passive: false });
-    return () => node.removeEventListener('wheel', motion.onWheel);
+    // On the phone the sheet taking the gesture cancels the entry's press; in the browser the
+    // press is a click that comes anyway.
+    const unguard = swallowClicksAfterDrags(node, DRAG_SLOP);
+    return () => {
+      node.removeEventListener('wheel', motion.onWheel);
+      unguard();
+    };
   }, [motion]);
 
   return (
     <View style={styles.area} onLayout={motion.onAreaLayout}>
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={motion.close}
+        onPress={motion.closeFromBackdrop}
         accessibilityRole="button"
         accessibilityLabel="close"
       />
@@ -314,7 +371,12 @@ export function BottomSheet({ children }: { children: (sheet: Sheet) => ReactNod
         {...motion.responder.panHandlers}
       >
         <View ref={wheelTarget} style={styles.fill}>
-          {children({ listProps: motion.listProps, build, close: motion.close })}
+          {children({
+            listProps: motion.listProps,
+            build,
+            close: motion.close,
+            scrollToTop: motion.scrollToTop,
+          })}
         </View>
       </Animated.View>
     </View>
