@@ -43,6 +43,11 @@ export function reportStartup(state: { ready: boolean; error?: string }): void {
   hooks.startupError = state.error;
 }
 
+/** A start-up that ends as it should: another tab of the preview holds the boxes. */
+export function isExpectedStartupFailure(error: unknown): boolean {
+  return phone.isLockRefusal(error);
+}
+
 export function describeStartupFailure(error: unknown): string {
   if (phone.isLockRefusal(error)) return 'Quorvel is already open in another tab.';
   return error instanceof Error ? error.message : String(error);
@@ -63,10 +68,11 @@ export function Preview({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') systemBack();
+      if (event.key === 'Escape' && !event.isComposing) systemBack();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // Caught on the way down: a focused text field stops its keys on the way back up.
+    globalThis.addEventListener('keydown', onKey, true);
+    return () => globalThis.removeEventListener('keydown', onKey, true);
   }, []);
 
   const reset = useCallback(async () => {

@@ -58,10 +58,6 @@ export function SizedIconRaw({ icon, onPress, accessibilityLabel }: SizedIconRaw
 }
 
 const styles = StyleSheet.create({
-  column: {
-    flexDirection: 'column',
-    justifyContent: 'center',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-  },
+  // Placed across its row as the row places its other children (centred, in every row here).
+  column: { flexDirection: 'column', justifyContent: 'center', alignItems: 'center' },
 });
