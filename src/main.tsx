@@ -10,7 +10,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { QuorvelHive } from './hive/repository';
 import { installPlatform, platform } from './platform';
 import { createPlatform } from './platform/current';
-import { describeStartupFailure, Preview, reportStartup, restart } from './preview';
+import {
+  describeStartupFailure,
+  isExpectedStartupFailure,
+  Preview,
+  reportStartup,
+  restart,
+} from './preview';
 import { Quorvel } from './quorvel';
 
 /**
@@ -51,7 +57,9 @@ export default function App() {
     started.then(
       () => live && setPhase({ state: 'ready' }),
       (error: unknown) => {
-        console.error(error);
+        // A refusal that is no fault (the boxes are open in another tab) prints its message only.
+        if (isExpectedStartupFailure(error)) console.info(describeStartupFailure(error));
+        else console.error(error);
         if (live) setPhase({ state: 'failed', message: describeStartupFailure(error) });
       },
     );
