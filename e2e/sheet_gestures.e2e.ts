@@ -242,3 +242,43 @@ describe('Esc in the preview', () => {
     });
   }
 });
+
+describe('the sheets above the keyboard and the navigation bar', () => {
+  const CASES = [
+    { kind: 'all-apps', bar: false, typing: false },
+    { kind: 'all-apps', bar: true, typing: false },
+    { kind: 'all-apps', bar: false, typing: true },
+    { kind: 'all-apps', bar: true, typing: true },
+    { kind: 'select-app', bar: true, typing: true },
+  ] as const;
+  for (const { kind, bar, typing } of CASES) {
+    const name = `${kind}, ${bar ? '3-button navigation' : 'gestures'}, keyboard ${typing ? 'open' : 'closed'}`;
+    test(`${name}: the sheet and its back arrow stay in view`, async () => {
+      const phone = await h.openPhone();
+      const { page } = phone;
+      if (bar) await page.getByLabel('3-button navigation', { exact: true }).check();
+      const s = await openSheet(phone, () => SHEETS[kind](phone));
+      const screen = await boxOf(page.getByLabel('phone screen', { exact: true }));
+      let covered = bar ? 48 : 0;
+      if (typing) {
+        await phone.tap('search');
+        const keyboard = await boxOf(page.getByLabel('keyboard', { exact: true }));
+        assert.equal(keyboard.y + keyboard.height, screen.y + screen.height - covered);
+        covered += keyboard.height;
+        const field = await boxOf(s.getByLabel('search', { exact: true }));
+        assert.ok(field.y + field.height <= keyboard.y, 'the search field is under the keyboard');
+      }
+      const sheetBox = await phone.atRest(s);
+      const visibleBottom = screen.y + screen.height - covered;
+      // It keeps its share of what is left above the keyboard.
+      const area = typing ? screen.height - covered : screen.height;
+      assert.ok(Math.abs(sheetBox.height - 0.7 * area) < 2, `${sheetBox.height} of ${area}`);
+      const back = await boxOf(s.getByLabel('back', { exact: true }));
+      assert.ok(back.y + back.height <= visibleBottom - 8, 'the back arrow is covered');
+      assert.ok(back.y + back.height >= visibleBottom - 60, 'the back arrow is far from the edge');
+      await page
+        .getByLabel('phone screen', { exact: true })
+        .screenshot({ path: `e2e/out/sheet-${name.replace(/[ ,]+/g, '-')}.png` });
+    });
+  }
+});

@@ -2,7 +2,7 @@
 // sheet owns the list's scrolling, so one drag first moves the sheet and then the list (upwards)
 // or the list and then the sheet (downwards). Built on PanResponder and Animated alone, so it
 // works with a finger on Android and with a mouse in the browser.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -16,8 +16,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
 import { toCss, withAlpha } from '../theme/color';
 import { useDisplaySize } from './display';
+import { useKeyboardHeight } from './keyboard';
 import type { PageStackApi } from './page_stack';
 import { usePageStack } from './page_stack';
 import {
@@ -331,6 +334,12 @@ export function BottomSheet({ children }: { children: (sheet: Sheet) => ReactNod
   // from the page it covers.
   const edge = `0px -2px 16px ${toCss(withAlpha(theme.colors.primary, 0x33))}`;
   const initialArea = useDisplaySize().height;
+  // Above an open keyboard (which sits above the navigation bar) the sheet has what is left;
+  // with the keyboard closed it reaches the screen's edge and keeps its content clear of the bar.
+  const keyboard = useKeyboardHeight();
+  const navigationBar = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const below = keyboard > 0 ? keyboard + navigationBar : 0;
+  const inset = keyboard > 0 ? 0 : navigationBar;
   const [build, setBuild] = useState(0);
   const [motion] = useState(() => new SheetMotion(initialArea, () => setBuild((n) => n + 1)));
 
@@ -352,7 +361,7 @@ export function BottomSheet({ children }: { children: (sheet: Sheet) => ReactNod
   }, [motion]);
 
   return (
-    <View style={styles.area} onLayout={motion.onAreaLayout}>
+    <View style={[styles.area, { bottom: below }]} onLayout={motion.onAreaLayout}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={motion.closeFromBackdrop}
@@ -370,7 +379,13 @@ export function BottomSheet({ children }: { children: (sheet: Sheet) => ReactNod
         onAccessibilityEscape={motion.close}
         {...motion.responder.panHandlers}
       >
-        <View ref={wheelTarget} style={styles.fill}>
+        <View
+          ref={wheelTarget}
+          style={[
+            styles.fill,
+            { paddingBottom: inset, backgroundColor: toCss(theme.colors.background) },
+          ]}
+        >
           {children({
             listProps: motion.listProps,
             build,
