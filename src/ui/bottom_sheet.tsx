@@ -15,7 +15,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { toCss, withAlpha } from '../theme/color';
