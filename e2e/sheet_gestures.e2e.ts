@@ -47,10 +47,11 @@ describe('a drag that starts on an entry', () => {
           const from = centre(await boxOf(entries(phone.page).nth(3)));
           const dy = direction === 'up' ? -150 : 150;
           await phone.drag(from, { x: from.x, y: from.y + dy }, { pointer });
+          await nextFrames(phone.page);
+          assert.deepEqual(await chosen(phone, kind), []);
           const after = await phone.atRest(s);
           if (direction === 'up') assert.ok(after.height > before.height + 100, 'not dragged');
           else assert.ok(after.height < before.height - 100, 'not dragged');
-          assert.deepEqual(await chosen(phone, kind), []);
           // A tap still chooses.
           await entries(phone.page).nth(2).click();
           await nextFrames(phone.page);
