@@ -51,7 +51,13 @@ describe('the select-app sheet', () => {
         name = ['Maps', 'Chrome', 'Files'][slot - 1]!;
         await phone.tap('search');
         await typeSearch(page, name);
-        await namesWhen(page, (names) => names.includes(name));
+        // Filtered by the whole name: an earlier key's list may still be on show otherwise.
+        await namesWhen(
+          page,
+          (names) =>
+            names.includes(name) &&
+            names.every((n) => n.toLowerCase().includes(name.toLowerCase())),
+        );
         await entries(page).getByText(name, { exact: true }).first().click();
       }
       assert.deepEqual(await framedNames(page), [name]);
