@@ -17,9 +17,12 @@
  *                              enough for the phone and the simulator panel), fixedTime (the
  *                              browser's clock frozen there; timers keep running), boxFiles
  *                              (files put into the boxes' directory before the first load),
- *                              allowStartupFailure; a fresh context in UTC and en-US; waits
- *                              until start-up has ended and, unless allowed, throws the
- *                              start-up message if it failed
+ *                              allowStartupFailure, beforeLoad (routes or holds requests),
+ *                              hasTouch (a touch screen), dev (the development bundle, with
+ *                              React's and the bundler's warnings on); a fresh context in UTC
+ *                              and en-US; waits until start-up has ended and, unless allowed,
+ *                              throws the start-up message if it failed, or if start-up printed
+ *                              a console error or warning
  * Harness.baseUrl              where the export is served
  * Phone.page / Phone.context   the Playwright objects, for anything not wrapped here
  * Phone.tap(label)             clicks the element with that accessibility label (exact match)
@@ -35,6 +38,12 @@
  *                              a moment after memory); returns the last boxes
  * Phone.setFontFactor(x)       writes the font factor through the settings store
  * Phone.screenshot(name)       PNG of the page into e2e/out/<name>.png; returns the path
+ * Phone.console(page?)         the console's errors and warnings so far, and uncaught exceptions
+ * Phone.drag(from, to, opts)   presses at `from`, moves to `to` and lets go, with the mouse or a
+ *                              finger (opts.pointer; a finger needs hasTouch), in opts.steps moves,
+ *                              resting opts.restMs at `to` and running opts.beforeRelease
+ *                              before letting go
+ * Phone.atRest(locator)        waits until the element's box has not moved for 10 frames; its box
  * entry(dump, key)             the value stored under key in a dump, or undefined
  *
  * Chromium: QUORVEL_CHROMIUM, else `chromium` (or chromium-browser) on PATH. The export is
@@ -49,7 +58,7 @@ import { join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 import { promisify } from 'node:util';
 
-import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Download, Locator, Page } from 'playwright-core';
 
 import { launchChromium, serve, webExport } from './web_export';
 
@@ -70,6 +79,29 @@ export interface Boxes {
   tasks: BoxDump | null;
 }
 
+export type PointerKind = 'mouse' | 'touch';
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface DragOptions {
+  pointer: PointerKind;
+  steps?: number;
+  /** Held still at the end before letting go. */
+  restMs?: number;
+  /** Runs while the pointer is still down, just before it lets go. */
+  beforeRelease?: () => Promise<void>;
+}
+
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface Phone {
   readonly page: Page;
   readonly context: BrowserContext;
@@ -83,6 +115,9 @@ export interface Phone {
   eventuallyBoxes(check: (boxes: Boxes) => void, timeoutMs?: number): Promise<Boxes>;
   setFontFactor(factor: number): Promise<void>;
   screenshot(name: string): Promise<string>;
+  console(page?: Page): string[];
+  drag(from: Point, to: Point, options: DragOptions): Promise<void>;
+  atRest(target: Locator): Promise<Box>;
 }
 
 export interface PhoneOptions {
@@ -97,6 +132,10 @@ export interface PhoneOptions {
   allowStartupFailure?: boolean;
   /** Runs on the new context before the page is opened (to route or hold requests). */
   beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+  /** A touch screen, for drags with a finger. */
+  hasTouch?: boolean;
+  /** The development bundle instead of the production one. */
+  dev?: boolean;
 }
 
 export interface Harness {
@@ -134,14 +173,21 @@ interface StartupState {
   error: string | null;
 }
 
-// The browser's console errors and uncaught exceptions of each page, for failure messages.
+// The browser's console errors and warnings and the uncaught exceptions of each page.
 const pageErrors = new WeakMap<Page, string[]>();
+
+// The development bundle's live-reload client, looking for the development server that a
+// static export has not got.
+const NO_DEV_SERVER = /^WebSocket connection to 'ws:\/\/[^']*\/(hot|message)' failed/;
 
 function watchErrors(page: Page): Page {
   const errors: string[] = [];
   pageErrors.set(page, errors);
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    const type = m.type();
+    if ((type === 'error' || type === 'warning') && !NO_DEV_SERVER.test(m.text())) {
+      errors.push(`${type}: ${m.text()}`);
+    }
   });
   page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
   return page;
@@ -220,6 +266,16 @@ const BOX_FILES = {
 } as const;
 
 function makePhone(context: BrowserContext, page: Page): Phone {
+  let cdp: Promise<import('playwright-core').CDPSession> | undefined;
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) => {
+    cdp ??= context.newCDPSession(page);
+    await (
+      await cdp
+    ).send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at ? [{ x: at.x, y: at.y, id: 1 }] : [],
+    });
+  };
   const phone: Phone = {
     page,
     context,
@@ -327,11 +383,58 @@ function makePhone(context: BrowserContext, page: Page): Phone {
       await page.screenshot({ path });
       return path;
     },
+    console(p = page) {
+      return [...(pageErrors.get(p) ?? [])];
+    },
+    async drag(from, to, { pointer, steps = 10, restMs = 0, beforeRelease }) {
+      const at = (i: number) => ({
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      });
+      if (pointer === 'mouse') {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        for (let i = 1; i <= steps; i++) await page.mouse.move(at(i).x, at(i).y);
+        if (restMs > 0) await sleep(restMs);
+        await beforeRelease?.();
+        await page.mouse.up();
+      } else {
+        await touch('touchStart', from);
+        for (let i = 1; i <= steps; i++) await touch('touchMove', at(i));
+        if (restMs > 0) await sleep(restMs);
+        await beforeRelease?.();
+        await touch('touchEnd');
+      }
+    },
+    async atRest(target) {
+      const handle = await target.elementHandle();
+      if (!handle) throw new Error('nothing to wait for');
+      const box = await handle.evaluate(
+        (el) =>
+          new Promise<Box>((done) => {
+            let last = '';
+            let still = 0;
+            const look = () => {
+              const r = el.getBoundingClientRect();
+              const now = `${r.x},${r.y},${r.width},${r.height}`;
+              still = now === last ? still + 1 : 0;
+              last = now;
+              if (still >= 10) done({ x: r.x, y: r.y, width: r.width, height: r.height });
+              else requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          }),
+      );
+      await handle.dispose();
+      return box;
+    },
   };
   return phone;
 }
 
 let shared: Promise<{ browser: Browser; server: Server; baseUrl: string }> | undefined;
+// The development bundle, served only once a test asks for it.
+let sharedDev: Promise<{ server: Server; url: string }> | undefined;
 
 /** Registers the file's before/after hooks and gives the harness the tests use. */
 export function setUpHarness(): Harness {
@@ -354,6 +457,11 @@ export function setUpHarness(): Harness {
 
   after(async () => {
     await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+    if (sharedDev) {
+      const d = await sharedDev;
+      sharedDev = undefined;
+      await new Promise((r) => d.server.close(r));
+    }
     if (shared) {
       const s = await shared;
       shared = undefined;
@@ -373,23 +481,39 @@ export function setUpHarness(): Harness {
       boxFiles,
       allowStartupFailure = false,
       beforeLoad,
+      hasTouch = false,
+      dev = false,
     }: PhoneOptions = {}) {
       if (!browser) throw new Error('openPhone runs inside a test, after the harness started.');
+      let url = baseUrl;
+      if (dev) {
+        sharedDev ??= webExport({ dev: true }).then(serve);
+        url = (await sharedDev).url;
+      }
       const context = await browser.newContext({
         viewport: { width, height },
+        hasTouch,
         acceptDownloads: true,
         // Dates on file and on screen do not depend on the machine's zone.
         timezoneId: 'UTC',
         locale: 'en-US',
       });
       contexts.push(context);
+      // The test files are compiled with names kept: functions handed to the page call this.
+      await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
       if (fixedTime !== undefined) await context.clock.setFixedTime(fixedTime);
       if (boxFiles !== undefined) await putBoxFiles(context, baseUrl, boxFiles);
       await beforeLoad?.(context);
       const page = watchErrors(await context.newPage());
-      await page.goto(baseUrl);
+      await page.goto(url);
       const state = await startupState(page);
       if (!state.ready && !allowStartupFailure) throw new Error(`start-up failed: ${state.error}`);
+      if (state.ready) {
+        // What the first frame's effects print has come by the next frame.
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+        const printed = pageErrors.get(page) ?? [];
+        if (printed.length > 0) throw new Error(`start-up printed:\n${printed.join('\n')}`);
+      }
       return makePhone(context, page);
     },
   };

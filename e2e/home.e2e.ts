@@ -173,11 +173,111 @@ describe('the home page in the browser', () => {
   });
 });
 
-describe('how the home page looks', () => {
-  const LONG_FOCUS =
-    'finish the quarterly report, call the bank about the mortgage, book the dentist, ' +
-    'buy a present for the party on saturday, water the plants and read two chapters';
+const LONG_FOCUS =
+  'finish the quarterly report, call the bank about the mortgage, book the dentist, ' +
+  'buy a present for the party on saturday, water the plants and read two chapters';
 
+interface Fitted {
+  size: number;
+  cut: boolean;
+}
+
+/**
+ * The focus text once its size has held for 10 frames: the first element showing the text is
+ * the one on screen (the sizes being tried lie after it, unseen).
+ */
+async function fitted(phone: Phone, text: string): Promise<Fitted> {
+  return phone.page.evaluate(
+    (t) =>
+      new Promise<Fitted>((done, fail) => {
+        let last = '';
+        let still = 0;
+        const until = Date.now() + 10_000;
+        const look = () => {
+          const el = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]')).find(
+            (e) => e.textContent === t,
+          );
+          const now = el
+            ? `${getComputedStyle(el).fontSize}|${el.scrollHeight > el.clientHeight + 1}`
+            : '';
+          still = now !== '' && now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10) {
+            const [size, cut] = now.split('|');
+            done({ size: parseFloat(size!), cut: cut === 'true' });
+          } else if (Date.now() > until) fail(new Error(`the focus text never settled: ${now}`));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    text,
+  );
+}
+
+/** From the next load on: every size the focus text is shown at, frame by frame. */
+async function recordShownSizes(phone: Phone, text: string): Promise<void> {
+  await phone.context.addInitScript((t) => {
+    const seen: number[] = [];
+    (window as unknown as { __shownSizes: number[] }).__shownSizes = seen;
+    const look = () => {
+      const el = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]')).find(
+        (e) => e.textContent === t,
+      );
+      if (el?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        const size = parseFloat(getComputedStyle(el).fontSize);
+        if (seen.at(-1) !== size) seen.push(size);
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, text);
+}
+
+describe('the focus text', () => {
+  const CHANGES = {
+    text: {
+      windowSize: { width: 1280, height: 1000 },
+      change: (phone: Phone) => setHome(phone, { focusText: LONG_FOCUS }),
+    },
+    'window width': {
+      // A narrow window: the launcher fills it, so its width is the window's.
+      windowSize: { width: 640, height: 900 },
+      change: (phone: Phone) => phone.page.setViewportSize({ width: 360, height: 900 }),
+    },
+    'font factor': {
+      windowSize: { width: 1280, height: 1000 },
+      change: (phone: Phone) => phone.setFontFactor(1.4),
+    },
+  } as const;
+  for (const [what, { windowSize, change }] of Object.entries(CHANGES)) {
+    test(`is fitted again when its ${what} changes on screen, as at start-up`, async () => {
+      const phone = await h.openPhone(windowSize);
+      if (what !== 'text') await setHome(phone, { focusText: LONG_FOCUS });
+      else await setHome(phone, { focusText: 'short' });
+      const before = await fitted(phone, what === 'text' ? 'short' : LONG_FOCUS);
+      await change(phone);
+      const after = await fitted(phone, LONG_FOCUS);
+
+      // The same settings and window at a fresh start.
+      await recordShownSizes(phone, LONG_FOCUS);
+      await phone.reload();
+      const fresh = await fitted(phone, LONG_FOCUS);
+      assert.deepEqual(
+        after,
+        fresh,
+        `${what} changed: ${JSON.stringify(before)} → ${JSON.stringify(after)}`,
+      );
+      assert.equal(fresh.cut, false);
+      // Never on show at another size on the way.
+      const shown = await phone.page.evaluate(
+        () => (window as unknown as { __shownSizes: number[] }).__shownSizes,
+      );
+      assert.deepEqual(shown, [fresh.size]);
+    });
+  }
+});
+
+describe('how the home page looks', () => {
   async function named(phone: Phone, count: number) {
     await setHome(phone, { numberOfApps: count });
     const names = [

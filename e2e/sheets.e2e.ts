@@ -1,50 +1,22 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { sortApps } from '../src/screens/app_list_rules';
 import { phoneApps } from '../src/platform/web/app_fixture';
-import { setUpHarness, type Boxes, type Phone } from './harness';
+import { setUpHarness, type Boxes } from './harness';
+import {
+  entries,
+  framedNames,
+  namesWhen,
+  openSheet,
+  sheet,
+  shownNames,
+  typeSearch,
+} from './sheet_helpers';
 
 const h = setUpHarness();
-
-/** The open app sheet (the simulated system screen is a dialog too, but not a modal one). */
-const sheet = (page: Page) => page.locator('[role="dialog"][aria-modal="true"]');
-
-/** The sheet's app entries: its buttons without a label of their own. */
-const entries = (page: Page) => sheet(page).locator('[role="button"]:not([aria-label])');
-
-async function shownNames(page: Page): Promise<string[]> {
-  return (await entries(page).allInnerTexts()).map((t) => t.trim());
-}
-
-async function openSheet(phone: Phone, open: () => Promise<void>): Promise<Locator> {
-  await open();
-  const s = sheet(phone.page);
-  await s.waitFor();
-  await entries(phone.page).first().waitFor();
-  // Let it finish sliding in, so that screenshots and drags start from rest.
-  await phone.page.waitForTimeout(300);
-  return s;
-}
-
-async function typeSearch(page: Page, text: string): Promise<void> {
-  await page.getByLabel('search', { exact: true }).pressSequentially(text);
-}
-
-/** The shown names once they pass the check (the list redraws a moment after each key). */
-async function namesWhen(page: Page, check: (names: string[]) => boolean): Promise<string[]> {
-  const until = Date.now() + 10_000;
-  for (;;) {
-    const names = await shownNames(page);
-    if (check(names)) return names;
-    if (Date.now() > until) throw new Error(`unexpected list: ${names.join(', ')}`);
-    await page.waitForTimeout(50);
-  }
-}
-
-const framedNames = (page: Page) => sheet(page).locator('[aria-selected="true"]').allInnerTexts();
 
 function favourites(boxes: Boxes): { name: unknown; packageName: unknown }[] {
   return (boxes.favourites?.entries ?? []).map((e) => {
@@ -79,7 +51,13 @@ describe('the select-app sheet', () => {
         name = ['Maps', 'Chrome', 'Files'][slot - 1]!;
         await phone.tap('search');
         await typeSearch(page, name);
-        await namesWhen(page, (names) => names.includes(name));
+        // Filtered by the whole name: an earlier key's list may still be on show otherwise.
+        await namesWhen(
+          page,
+          (names) =>
+            names.includes(name) &&
+            names.every((n) => n.toLowerCase().includes(name.toLowerCase())),
+        );
         await entries(page).getByText(name, { exact: true }).first().click();
       }
       assert.deepEqual(await framedNames(page), [name]);

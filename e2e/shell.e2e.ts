@@ -75,6 +75,8 @@ describe('start-up in the browser', () => {
     const second = await phone.openTab();
     assert.equal(await phone.startupError(second), TAB_REFUSED);
     await second.getByText(TAB_REFUSED).waitFor();
+    // An expected refusal, not a fault: nothing is printed as an error.
+    assert.deepEqual(phone.console(second), []);
     await second.screenshot({ path: 'e2e/out/second-tab.png' });
 
     // The first tab still works and writes.
@@ -166,6 +168,33 @@ describe('fonts at start-up', () => {
 });
 
 describe('the browser preview', () => {
+  test('a development build starts without a console warning or error', async () => {
+    // openPhone fails on anything start-up prints as a warning or an error.
+    const phone = await h.openPhone({ dev: true });
+    await phone.tap('all apps');
+    await phone.page.getByRole('dialog').getByText('all apps', { exact: true }).waitFor();
+    assert.deepEqual(phone.console(), []);
+  });
+
+  test('the app list is read in the background after start-up, before the first tap', async () => {
+    const phone = await h.openPhone();
+    const { page } = phone;
+    // A phone that takes its time to list its apps, from the next start on.
+    await page.getByLabel('app list read (ms)', { exact: true }).fill('10000');
+    const listed = page.waitForEvent('console', {
+      predicate: (m) => /^Listed \d+ installed apps/.test(m.text()),
+      timeout: 20_000,
+    });
+    await phone.reload();
+    await listed;
+    await phone.tap('all apps');
+    // Far sooner than another read would take.
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: '1Password', exact: true })
+      .waitFor({ timeout: 3000 });
+  });
+
   test('a wide window shows the 412 × 915 phone with the simulator panel beside it', async () => {
     const phone = await h.openPhone({ width: 1280, height: 1000 });
     const screen = await phone.page.getByLabel('phone screen', { exact: true }).boundingBox();

@@ -22,11 +22,15 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 const ROOT = resolve(__dirname, '..');
-// Under dist/, which git, the linter and the type checker leave alone.
-const BUILDS = join(ROOT, 'dist');
-const WEB = join(BUILDS, 'e2e-web');
-const STAMP = join(WEB, '.quorvel-build');
+// Out of dist/, where a plain `npx expo export` would wipe it; node_modules/.cache is left alone
+// by git, the linter and the type checker, and `npm ci` clearing it only costs a rebuild.
+const BUILDS = join(ROOT, 'node_modules', '.cache', 'quorvel-e2e');
 const LOCK = join(BUILDS, '.e2e-build-lock');
+
+export interface ExportOptions {
+  /** A development bundle: React's and the bundler's own warnings are on, as under `npm start`. */
+  readonly dev?: boolean;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Build
@@ -104,7 +108,9 @@ async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** The web export of the current sources (rebuilt only when they changed); its directory. */
-export async function webExport(): Promise<string> {
+export async function webExport({ dev = false }: ExportOptions = {}): Promise<string> {
+  const WEB = join(BUILDS, dev ? 'web-dev' : 'web');
+  const STAMP = join(WEB, '.quorvel-build');
   await withBuildLock(async () => {
     const hash = inputsHash();
     const stamp = await readFile(STAMP, 'utf8').catch(() => '');
@@ -116,7 +122,8 @@ export async function webExport(): Promise<string> {
     }
     const tmp = join(BUILDS, `.building-${process.pid}`);
     await new Promise<void>((ok, fail) => {
-      const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', tmp], {
+      const args = ['expo', 'export', '--platform', 'web', '--output-dir', tmp];
+      const child = spawn('npx', dev ? [...args, '--dev'] : args, {
         cwd: ROOT,
         env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
         stdio: 'pipe',
@@ -197,7 +204,7 @@ async function prepareForServing(dir: string): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Static server: files of dist/, anything else falls back to index.html (the app has one page).
+// Static server: files of an export, anything else falls back to index.html (the app has one page).
 // A file is sent compressed when the export holds a compressed copy the browser accepts.
 
 const TYPES: Record<string, string> = {

@@ -13,6 +13,7 @@ import { createPlatform } from './platform/current';
 import {
   clearStartupReport,
   describeStartupFailure,
+  isExpectedStartupFailure,
   Preview,
   reportStartup,
   restart,
@@ -87,6 +88,7 @@ export default function App() {
           start={start}
           setAside={setAside}
           describeFailure={describeStartupFailure}
+          isExpectedFailure={isExpectedStartupFailure}
           restart={restart}
           onReport={report}
         >

@@ -18,6 +18,8 @@ export interface StartupProps {
   setAside(boxName: string): Promise<void>;
   /** The words for a failure that is not a box's own (a box held elsewhere, say). */
   describeFailure(error: unknown): string;
+  /** A refusal that is no fault (the boxes open in another tab): only its words are printed. */
+  isExpectedFailure?(error: unknown): boolean;
   /** How to try again after a failure that is not a box's own; start-up runs again otherwise. */
   restart?: () => void;
   /** Told of every change: starting, ready, or the failure's words. */
@@ -32,6 +34,7 @@ export function Startup({
   start,
   setAside,
   describeFailure,
+  isExpectedFailure,
   restart,
   onReport,
   children,
@@ -48,14 +51,15 @@ export function Startup({
     run().then(
       () => live && setPhase({ state: 'ready' }),
       (error: unknown) => {
-        console.error(error);
+        if (isExpectedFailure?.(error) === true) console.info(describeFailure(error));
+        else console.error(error);
         if (live) setPhase({ state: 'failed', error });
       },
     );
     return () => {
       live = false;
     };
-  }, [attempt, start, setAside]);
+  }, [attempt, start, setAside, isExpectedFailure, describeFailure]);
 
   useEffect(() => {
     if (phase.state === 'ready') onReport?.({ ready: true });

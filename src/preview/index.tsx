@@ -5,6 +5,11 @@ export function Preview({ children }: { children: ReactNode }) {
   return children;
 }
 
+/** On a phone every failure of start-up is a fault. */
+export function isExpectedStartupFailure(_error: unknown): boolean {
+  return false;
+}
+
 export function describeStartupFailure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

@@ -1,12 +1,22 @@
 // The browser preview: the launcher on a simulated phone, with a small simulator panel beside
 // it in a wide window; in a narrow one the launcher fills the window.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { SettingsHive } from '../hive/boxes/settings';
 import { whenHiveIdle } from '../hive/store';
 import { dispatchBack } from '../ui/back';
 import { DisplayProvider } from '../ui/display';
+import { SimulatedKeyboardProvider } from '../ui/keyboard';
 import { phone } from './phone_state';
 import { SimulatorPanel } from './simulator_panel';
 import { SystemScreenOverlay, ToastOverlay } from './system_screen';
@@ -19,6 +29,10 @@ const GAP = 32;
 const MARGIN = 16;
 /** Below this window width the launcher takes the whole window. */
 export const WIDE_WINDOW = 700;
+/** The simulated phone's keyboard, above its navigation bar, while a text field has the focus. */
+export const KEYBOARD_HEIGHT = 290;
+/** The bar of 3-button navigation. */
+export const NAVIGATION_BAR_HEIGHT = 48;
 
 interface TestHooks {
   ready: boolean;
@@ -49,6 +63,11 @@ export function clearStartupReport(): void {
   hooks.startupError = undefined;
 }
 
+/** A start-up that ends as it should: another tab of the preview holds the boxes. */
+export function isExpectedStartupFailure(error: unknown): boolean {
+  return phone.isLockRefusal(error);
+}
+
 export function describeStartupFailure(error: unknown): string {
   if (phone.isLockRefusal(error)) return 'Quorvel is already open in another tab.';
   return error instanceof Error ? error.message : String(error);
@@ -69,10 +88,11 @@ export function Preview({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') systemBack();
+      if (event.key === 'Escape' && !event.isComposing) systemBack();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // Caught on the way down: a focused text field stops its keys on the way back up.
+    globalThis.addEventListener('keydown', onKey, true);
+    return () => globalThis.removeEventListener('keydown', onKey, true);
   }, []);
 
   const reset = useCallback(async () => {
@@ -123,13 +143,7 @@ export function Preview({ children }: { children: ReactNode }) {
             },
           ]}
         >
-          <View style={styles.screen} aria-label="phone screen">
-            <DisplayProvider size={{ width: PHONE_WIDTH, height: PHONE_HEIGHT }}>
-              {screen}
-            </DisplayProvider>
-            <ToastOverlay />
-            <SystemScreenOverlay onBack={systemBack} />
-          </View>
+          <PhoneScreen onBack={systemBack}>{screen}</PhoneScreen>
         </View>
       </View>
       <View style={{ width: GAP }} />
@@ -139,6 +153,86 @@ export function Preview({ children }: { children: ReactNode }) {
         onReset={reset}
         onDownload={download}
       />
+    </View>
+  );
+}
+
+/** Whether a text field inside the node has the focus, as it changes. */
+function useTextFieldFocus(node: React.RefObject<View | null>): boolean {
+  const [typing, setTyping] = useState(false);
+  useEffect(() => {
+    const el = node.current as unknown as HTMLElement | null;
+    if (!el?.addEventListener) return;
+    let frame = 0;
+    // Focus moves as a focusout followed by a focusin: the state is read once both are in.
+    const check = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        const active = document.activeElement as HTMLElement | null;
+        const field =
+          active !== null &&
+          el.contains(active) &&
+          (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable);
+        setTyping(field);
+      });
+    };
+    el.addEventListener('focusin', check);
+    el.addEventListener('focusout', check);
+    return () => {
+      cancelAnimationFrame(frame);
+      el.removeEventListener('focusin', check);
+      el.removeEventListener('focusout', check);
+    };
+  }, [node]);
+  return typing;
+}
+
+/**
+ * The phone's screen: its 412 × 915 display, a keyboard while a text field has the focus, and
+ * the bar of 3-button navigation when the simulator has it, which pages keep clear of.
+ */
+function PhoneScreen({ onBack, children }: { onBack(): void; children: ReactNode }) {
+  const sim = useSyncExternalStore(phone.simulator.subscribe, phone.simulator.get);
+  const outer = useContext(SafeAreaInsetsContext);
+  const node = useRef<View>(null);
+  const typing = useTextFieldFocus(node);
+  const bar = sim.threeButtonNav ? NAVIGATION_BAR_HEIGHT : 0;
+  const keyboard = typing ? KEYBOARD_HEIGHT : 0;
+  const insets = { top: outer?.top ?? 0, left: 0, right: 0, bottom: bar };
+  return (
+    <View ref={node} style={styles.screen} aria-label="phone screen">
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <SimulatedKeyboardProvider height={keyboard}>
+          <DisplayProvider size={{ width: PHONE_WIDTH, height: PHONE_HEIGHT }}>
+            {children}
+          </DisplayProvider>
+        </SimulatedKeyboardProvider>
+      </SafeAreaInsetsContext.Provider>
+      {keyboard > 0 && (
+        <View
+          style={[styles.keyboard, { bottom: bar, height: keyboard }]}
+          pointerEvents="none"
+          role="img"
+          aria-label="keyboard"
+        >
+          <Text style={styles.keyboardText}>keyboard</Text>
+        </View>
+      )}
+      {bar > 0 && (
+        <View style={[styles.navigationBar, { height: bar }]} aria-label="navigation bar">
+          <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="system back">
+            <Text style={styles.navigationKey}>◁</Text>
+          </Pressable>
+          <Text style={styles.navigationKey} aria-hidden>
+            ○
+          </Text>
+          <Text style={styles.navigationKey} aria-hidden>
+            □
+          </Text>
+        </View>
+      )}
+      <ToastOverlay />
+      <SystemScreenOverlay onBack={onBack} />
     </View>
   );
 }
@@ -175,6 +269,28 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#000000',
   },
+  keyboard: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#d3d6dc',
+    borderTopWidth: 1,
+    borderColor: '#b9bdc4',
+  },
+  keyboardText: { fontSize: 14, color: '#5f6368', letterSpacing: 1 },
+  navigationBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    backgroundColor: '#000000',
+  },
+  navigationKey: { color: '#ffffff', fontSize: 20, paddingHorizontal: 16 },
   resetting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   resettingText: { fontSize: 16, color: '#000' },
 });

@@ -2,6 +2,7 @@
 // browser's own slider, check box and buttons, keyboard and screen reader included.
 import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 
+import { MAX_APP_LIST_MS } from '../platform/web/simulator';
 import { phone, type ChargingState } from './phone_state';
 
 interface Props {
@@ -74,6 +75,30 @@ export function SimulatorPanel({ width, onBack, onReset, onDownload }: Props) {
           onChange={(e) => phone.simulator.set({ twentyFourHour: e.currentTarget.checked })}
         />
         <span style={fieldText}>24-hour time</span>
+      </label>
+
+      <label style={{ ...field, flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        <input
+          type="checkbox"
+          checked={sim.threeButtonNav}
+          aria-label="3-button navigation"
+          onChange={(e) => phone.simulator.set({ threeButtonNav: e.currentTarget.checked })}
+        />
+        <span style={fieldText}>3-button navigation</span>
+      </label>
+
+      <label style={field}>
+        <span style={fieldText}>first app list read (ms, from the next start)</span>
+        <input
+          type="number"
+          min={0}
+          max={MAX_APP_LIST_MS}
+          step={100}
+          value={sim.appListMs}
+          aria-label="app list read (ms)"
+          style={control}
+          onChange={(e) => phone.simulator.set({ appListMs: Number(e.currentTarget.value) })}
+        />
       </label>
 
       <div style={buttons}>

@@ -1,7 +1,16 @@
 // The list area and search field both app sheets share: the installed apps, asked for anew on
 // every build of the sheet, sorted by name and narrowed by the search text entry by entry as the
 // entries scroll into view.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -151,6 +160,14 @@ export function AppList({ sheet, build, searchText, renderEntry, entryState }: A
     [apps, searchText, wanted],
   );
   const complete = walk?.complete ?? true;
+  // Every new query shows its matches from the first one, before the frame is drawn.
+  const { scrollToTop } = sheet;
+  const query = useRef(searchText);
+  useLayoutEffect(() => {
+    if (query.current === searchText) return;
+    query.current = searchText;
+    scrollToTop();
+  }, [searchText, scrollToTop]);
   const onEndReached = useCallback(() => {
     if (!complete) setWanted((n) => n + STEP);
   }, [complete]);

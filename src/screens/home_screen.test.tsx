@@ -81,11 +81,18 @@ describe('favourites on the card', () => {
     await showHome();
     await act(() => CustomApp.getAt(1).setCustomApp('Maps', 'com.google.android.apps.maps'));
     await settle();
+    const before = p.calls.length;
     fireEvent.press(screen.getByLabelText('Maps'));
-    expect(p.calls).toEqual([
+    expect(p.calls.slice(before)).toEqual([
       { port: 'installedApps', method: 'launch', args: ['com.google.android.apps.maps'] },
     ]);
     expect(showSelectAppSheet).not.toHaveBeenCalled();
+  });
+
+  it('reads the installed apps once, after the first frame, before any sheet asks', async () => {
+    await showHome();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(p.callsTo('installedApps', 'list')).toHaveLength(1);
   });
 
   it('follows every change of the favourites box, cutting long names', async () => {

@@ -22,6 +22,7 @@ import { getCellHeight, getCellWidth } from './favourites_cells';
 import { FavouritesPanel } from './favourites_panel';
 import { installHomePreviewHooks } from './home_preview_hooks';
 import { TodoScreen } from './todo_screen';
+import { warmInstalledApps } from './warm_apps';
 
 const PADDING = 16;
 const CLOCK_BORDER = 2;
@@ -67,6 +68,19 @@ export function HomeScreen() {
   });
 
   useEffect(() => installHomePreviewHooks(), []);
+
+  // Once the first frame is out: the phone's first listing of its apps is slow, and the first
+  // "all apps" should not wait for it.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(warmInstalledApps, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
 
   const side = analogClockSide(fontFactor);
   const clock = analog ? (

@@ -11,26 +11,28 @@ const layout = (width: number, height: number) => ({
 const LONG = 'a focus text long enough to need several lines on a phone screen, or more';
 
 describe('AutoSizeText', () => {
+  const focus = (text: string, textScale: number) => (
+    <AutoSizeText
+      text={text}
+      style={{ fontSize: 20, color: 'black' }}
+      textScale={textScale}
+      minFontSize={10}
+      maxLines={4}
+      fitHeight
+    />
+  );
+
   function renderFocus(textScale: number) {
-    render(
-      <AutoSizeText
-        text={LONG}
-        style={{ fontSize: 20, color: 'black' }}
-        textScale={textScale}
-        minFontSize={10}
-        maxLines={4}
-        fitHeight
-      />,
-    );
-    const visible = () => screen.getByText(LONG);
-    return { visible, container: visible().parent! };
+    const { rerender } = render(focus(LONG, textScale));
+    const visible = (text = LONG) => screen.getByText(text);
+    return { visible, container: visible().parent!, rerender };
   }
 
   /** Lays each sample out as if the text took `linesAt(size)` lines of 1.5 × size. */
-  function layOut(linesAt: (size: number) => number) {
+  function layOut(linesAt: (size: number) => number, text = LONG) {
     const hidden = { includeHiddenElements: true };
     const samples = [
-      ...screen.getAllByText(LONG, hidden).filter((t) => t !== screen.getByText(LONG)),
+      ...screen.getAllByText(text, hidden).filter((t) => t !== screen.getByText(text)),
       ...screen.getAllByText('Mg', hidden),
     ];
     expect(samples).toHaveLength(22);
@@ -43,10 +45,38 @@ describe('AutoSizeText', () => {
     });
   }
 
-  it('starts at the style size times the text scale before anything is measured', () => {
-    const { visible } = renderFocus(1.4);
+  it('is not shown until the sizes it needs have been measured', () => {
+    const { visible, container } = renderFocus(1.4);
+    expect(visible()).toHaveStyle({ fontSize: 28, opacity: 0 });
+    act(() => fireEvent(container, 'layout', layout(300, 200)));
+    expect(visible()).toHaveStyle({ opacity: 0 });
+    layOut(() => 4);
     expect(visible()).toHaveStyle({ fontSize: 28 });
+    expect(visible()).not.toHaveStyle({ opacity: 0 });
     expect(visible().props.numberOfLines).toBe(4);
+  });
+
+  it('fits a new text, width or scale afresh, showing the last fit until it is measured', () => {
+    const { visible, container, rerender } = renderFocus(1);
+    act(() => fireEvent(container, 'layout', layout(300, 200)));
+    layOut((size) => Math.ceil(6 - (20 - size) / 2));
+    expect(visible()).toHaveStyle({ fontSize: 16 });
+
+    const SHORT = 'a short one';
+    rerender(focus(SHORT, 1));
+    expect(visible(SHORT)).toHaveStyle({ fontSize: 16 });
+    expect(visible(SHORT)).not.toHaveStyle({ opacity: 0 });
+    layOut(() => 1, SHORT);
+    expect(visible(SHORT)).toHaveStyle({ fontSize: 20 });
+
+    // Narrower: every size is measured again, the one-line samples too.
+    act(() => fireEvent(visible(SHORT).parent!, 'layout', layout(100, 200)));
+    layOut((size) => (size > 12 ? 5 : 4), SHORT);
+    expect(visible(SHORT)).toHaveStyle({ fontSize: 12 });
+
+    rerender(focus(SHORT, 1.4));
+    layOut((size) => (size > 14 ? 5 : 4), SHORT);
+    expect(visible(SHORT)).toHaveStyle({ fontSize: 14 });
   });
 
   it('steps down by 1 × scale until the text fits its lines and its box', () => {

@@ -1,7 +1,10 @@
 // A text that shrinks its font until it fits: it starts at the style's size clamped to
 // [min, max] times the text scale and steps down to the smallest size times the scale; what
 // still does not fit is cut with an ellipsis. Each size tried is laid out once in a hidden
-// layer of the same width, so every platform measures with its own text layout.
+// layer of the same width, so every platform measures with its own text layout. A new text,
+// width or scale lays that layer out afresh; until it has been measured the text stays as it
+// was last fitted, and at first it is not shown at all, so it never shows at a size that
+// turns out too large.
 import { useCallback, useMemo, useState } from 'react';
 import {
   StyleSheet,
@@ -33,6 +36,11 @@ export interface AutoSizeTextProps {
   onPress?: () => void;
   onLongPress?: () => void;
   accessibilityLabel?: string;
+}
+
+interface Fitted {
+  readonly fontSize: number;
+  readonly lines: number | undefined;
 }
 
 interface Box {
@@ -103,6 +111,7 @@ export function AutoSizeText({
     maxHeight: fitHeight && box ? box.height : undefined,
   };
   // Only a limit can make a size fail; without one (or with one size) nothing needs measuring.
+  const hasLimit = sizes.length > 1 && (maxLines !== undefined || fitHeight);
   const needsMeasuring =
     box !== null && sizes.length > 1 && (maxLines !== undefined || limits.maxHeight !== undefined);
   const blocks: (TextBlockSize | undefined)[] = sizes.map((size, i) => {
@@ -113,7 +122,21 @@ export function AutoSizeText({
   const choice = needsMeasuring
     ? chooseFontSize(blocks, limits)
     : { index: 0, fits: true, lines: maxLines };
-  const fontSize = sizes[choice.index]!;
+  // The choice stands once every size down to it has been measured.
+  const settled = needsMeasuring ? blocks[choice.index] !== undefined : !hasLimit || box !== null;
+  const fittedSize = settled ? sizes[choice.index]! : undefined;
+  const fittedLines = choice.lines;
+  // Kept from render to render, for the renders that are still measuring.
+  const [lastFitted, setLastFitted] = useState<Fitted | null>(null);
+  if (
+    fittedSize !== undefined &&
+    (lastFitted?.fontSize !== fittedSize || lastFitted.lines !== fittedLines)
+  ) {
+    setLastFitted({ fontSize: fittedSize, lines: fittedLines });
+  }
+  const shown =
+    fittedSize !== undefined ? { fontSize: fittedSize, lines: fittedLines } : lastFitted;
+  const fontSize = shown?.fontSize ?? sizes[choice.index]!;
 
   const textStyle = (size: number): TextStyle => ({
     ...style,
@@ -125,8 +148,8 @@ export function AutoSizeText({
     <View style={[fitHeight && styles.clip, containerStyle]} onLayout={onBoxLayout}>
       <Text
         allowFontScaling={false}
-        style={textStyle(fontSize)}
-        numberOfLines={choice.lines}
+        style={[textStyle(fontSize), shown === null && styles.unseen]}
+        numberOfLines={shown?.lines ?? choice.lines}
         ellipsizeMode="tail"
         onPress={onPress}
         onLongPress={onLongPress}
@@ -137,6 +160,9 @@ export function AutoSizeText({
       </Text>
       {needsMeasuring && (
         <View
+          // A fresh layer for every text, width and set of sizes: each sample then reports its
+          // layout, even one whose size happens to be the same as before.
+          key={key}
           style={[styles.measuring, { width: box.width }]}
           pointerEvents="none"
           aria-hidden
@@ -171,6 +197,7 @@ export function AutoSizeText({
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
+  unseen: { opacity: 0 },
   measuring: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   // Each sample lies at the top-left so none of them widens the page.
   sample: { position: 'absolute', left: 0, top: 0, right: 0, alignItems: 'flex-start' },

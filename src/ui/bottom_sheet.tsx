@@ -2,7 +2,7 @@
 // sheet owns the list's scrolling, so one drag first moves the sheet and then the list (upwards)
 // or the list and then the sheet (downwards). Built on PanResponder and Animated alone, so it
 // works with a finger on Android and with a mouse in the browser.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -15,12 +15,22 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { toCss, withAlpha } from '../theme/color';
 import { useDisplaySize } from './display';
+import { useKeyboardHeight } from './keyboard';
 import type { PageStackApi } from './page_stack';
 import { usePageStack } from './page_stack';
-import { applyDrag, releaseAction, type SheetLimits } from './sheet_drag';
+import {
+  applyDrag,
+  releaseAction,
+  releaseVelocity,
+  VELOCITY_WINDOW_MS,
+  type MoveSample,
+  type SheetLimits,
+} from './sheet_drag';
+import { swallowClicksAfterDrags } from './tap_guard';
 import { useTheme } from './theme_context';
 
 /** Heights as fractions of the area the sheet opens in. */
@@ -33,6 +43,8 @@ const DRAG_SLOP = 6;
 const ENTER_MS = 200;
 const LEAVE_MS = 150;
 const SETTLE_MS = 200;
+
+const now = (): number => performance.now();
 
 /** What the sheet needs of its list: FlatList and ScrollView both have it. */
 export interface ScrollableList {
@@ -56,6 +68,8 @@ export interface Sheet {
   readonly build: number;
   /** Closes the sheet at once. */
   close(): void;
+  /** Shows the list from its first entry. */
+  scrollToTop(): void;
 }
 
 /** Opens a sheet on top of the current page; the page stays visible above it. */
@@ -84,6 +98,10 @@ class SheetMotion {
   private attached = false;
   private pop: () => void = () => {};
   private lastDy = 0;
+  private samples: MoveSample[] = [];
+  // Until it has slid in, a tap beside the sheet is most likely the second half of the double
+  // tap that opened it.
+  private opened = false;
 
   constructor(
     area: number,
@@ -108,7 +126,9 @@ class SheetMotion {
       duration: ENTER_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
-    }).start();
+    }).start(() => {
+      this.opened = true;
+    });
     return () => {
       this.attached = false;
       this.extent.removeListener(id);
@@ -150,6 +170,31 @@ class SheetMotion {
     this.stopMotion();
     this.pop();
   };
+
+  readonly closeFromBackdrop = (): void => {
+    if (this.opened) this.close();
+  };
+
+  readonly scrollToTop = (): void => {
+    this.stopMotion();
+    this.owning = false;
+    this.setOffset(0);
+  };
+
+  private sample(dy: number): void {
+    const time = now();
+    this.samples.push({ time, y: dy });
+    // Only the last stretch counts; older samples are dropped as the drag goes on.
+    while (this.samples.length > 2 && this.samples[1]!.time < time - VELOCITY_WINDOW_MS) {
+      this.samples.shift();
+    }
+  }
+
+  private letGo(): void {
+    const velocity = releaseVelocity(this.samples, now());
+    this.samples = [];
+    this.release(velocity);
+  }
 
   private slideAway(): void {
     if (this.closed) return;
@@ -222,14 +267,22 @@ class SheetMotion {
       this.stopMotion();
       this.owning = true;
       this.lastDy = g.dy;
+      this.samples = [];
+      this.sample(g.dy);
     },
     onPanResponderMove: (_, g) => {
       const delta = g.dy - this.lastDy;
       this.lastDy = g.dy;
+      this.sample(g.dy);
       if (delta !== 0) this.move(delta, 0);
     },
-    onPanResponderRelease: (_, g) => this.release(g.vy),
-    onPanResponderTerminate: () => this.release(0),
+    // Not the gesture's own velocity: that is of the last move, and stays as it was however long
+    // the finger then rests.
+    onPanResponderRelease: () => this.letGo(),
+    onPanResponderTerminate: () => {
+      this.samples = [];
+      this.release(0);
+    },
     onPanResponderTerminationRequest: () => false,
     onShouldBlockNativeResponder: () => true,
   });
@@ -280,6 +333,12 @@ export function BottomSheet({ children }: { children: (sheet: Sheet) => ReactNod
   // from the page it covers.
   const edge = `0px -2px 16px ${toCss(withAlpha(theme.colors.primary, 0x33))}`;
   const initialArea = useDisplaySize().height;
+  // Above an open keyboard (which sits above the navigation bar) the sheet has what is left;
+  // with the keyboard closed it reaches the screen's edge and keeps its content clear of the bar.
+  const keyboard = useKeyboardHeight();
+  const navigationBar = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const below = keyboard > 0 ? keyboard + navigationBar : 0;
+  const inset = keyboard > 0 ? 0 : navigationBar;
   const [build, setBuild] = useState(0);
   const [motion] = useState(() => new SheetMotion(initialArea, () => setBuild((n) => n + 1)));
 
@@ -291,14 +350,20 @@ export function BottomSheet({ children }: { children: (sheet: Sheet) => ReactNod
     const node = wheelTarget.current as unknown as HTMLElement | null;
     if (!node?.addEventListener) return;
     node.addEventListener('wheel', motion.onWheel, { passive: false });
-    return () => node.removeEventListener('wheel', motion.onWheel);
+    // On the phone the sheet taking the gesture cancels the entry's press; in the browser the
+    // press is a click that comes anyway.
+    const unguard = swallowClicksAfterDrags(node, DRAG_SLOP);
+    return () => {
+      node.removeEventListener('wheel', motion.onWheel);
+      unguard();
+    };
   }, [motion]);
 
   return (
-    <View style={styles.area} onLayout={motion.onAreaLayout}>
+    <View style={[styles.area, { bottom: below }]} onLayout={motion.onAreaLayout}>
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={motion.close}
+        onPress={motion.closeFromBackdrop}
         accessibilityRole="button"
         accessibilityLabel="close"
       />
@@ -313,8 +378,19 @@ export function BottomSheet({ children }: { children: (sheet: Sheet) => ReactNod
         onAccessibilityEscape={motion.close}
         {...motion.responder.panHandlers}
       >
-        <View ref={wheelTarget} style={styles.fill}>
-          {children({ listProps: motion.listProps, build, close: motion.close })}
+        <View
+          ref={wheelTarget}
+          style={[
+            styles.fill,
+            { paddingBottom: inset, backgroundColor: toCss(theme.colors.background) },
+          ]}
+        >
+          {children({
+            listProps: motion.listProps,
+            build,
+            close: motion.close,
+            scrollToTop: motion.scrollToTop,
+          })}
         </View>
       </Animated.View>
     </View>

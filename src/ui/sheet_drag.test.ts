@@ -1,4 +1,4 @@
-import { applyDrag, releaseAction, type SheetLimits } from './sheet_drag';
+import { applyDrag, releaseAction, releaseVelocity, type SheetLimits } from './sheet_drag';
 
 // A sheet in an area 1000 high: from 500 to 900, over a list that can scroll 2000.
 const limits: SheetLimits = { minExtent: 500, maxExtent: 900, maxOffset: 2000 };
@@ -88,5 +88,27 @@ describe('letting go', () => {
     ],
   ])('%s', (_, extent, velocity, expected) => {
     expect(releaseAction(extent, velocity, limits)).toEqual(expected);
+  });
+});
+
+describe('the velocity at letting go', () => {
+  // 60 units up in 30 ms, from 1000 ms on.
+  const flick = [0, 10, 20, 30].map((t) => ({ time: 1000 + t, y: -2 * t }));
+  it.each([
+    ['let go at once: the flick', flick, 1030, -2],
+    ['let go 40 ms later: the rest counts as part of the last 100 ms', flick, 1070, -60 / 70],
+    ['rested 500 ms: at rest, however fast the drag was', flick, 1530, 0],
+    ['rested exactly 100 ms: at rest', flick, 1130, 0],
+    [
+      'rested, then moved again: only the new movement',
+      [...flick, { time: 1600, y: -70 }, { time: 1610, y: -80 }],
+      1610,
+      // From -60, where the finger rested as the window began, to -80 over 100 ms.
+      -20 / 100,
+    ],
+    ['a press that never moved', [{ time: 1000, y: 0 }], 1010, 0],
+    ['no samples', [], 1000, 0],
+  ] as const)('%s', (_, samples, now, velocity) => {
+    expect(releaseVelocity(samples, now)).toBeCloseTo(velocity, 6);
   });
 });

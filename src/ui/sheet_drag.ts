@@ -77,3 +77,32 @@ export function releaseAction(
   }
   return { kind: 'fling', velocity };
 }
+
+/** The release velocity is the movement of this last stretch of the drag. */
+export const VELOCITY_WINDOW_MS = 100;
+
+export interface MoveSample {
+  /** Milliseconds, on any clock that the release time is on too. */
+  readonly time: number;
+  /** The finger's distance downwards from where the drag began. */
+  readonly y: number;
+}
+
+/**
+ * The downward velocity (units per millisecond) at a release at `now`, from the movement of the
+ * last 100 ms alone: a finger that rested that long lets go at rest, however fast it moved before.
+ * `samples` are oldest first.
+ */
+export function releaseVelocity(samples: readonly MoveSample[], now: number): number {
+  const start = now - VELOCITY_WINDOW_MS;
+  let from: MoveSample | undefined;
+  let i = samples.length - 1;
+  // The last sample before the window tells where the finger was as the window began.
+  while (i >= 0 && samples[i]!.time >= start) i--;
+  if (i >= 0) from = { time: start, y: samples[i]!.y };
+  else from = samples[0];
+  const last = samples[samples.length - 1];
+  if (from === undefined || last === undefined || last.time <= start) return 0;
+  const span = now - from.time;
+  return span > 0 ? (last.y - from.y) / span : 0;
+}

@@ -60,10 +60,6 @@ export function Glyph({ icon, size, color }: { icon: IconName; size: number; col
 }
 
 const styles = StyleSheet.create({
-  column: {
-    flexDirection: 'column',
-    justifyContent: 'center',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-  },
+  // Placed across its row as the row places its other children (centred, in every row here).
+  column: { flexDirection: 'column', justifyContent: 'center', alignItems: 'center' },
 });

@@ -118,17 +118,29 @@ describe('the simulated phone', () => {
 
   test('the simulator keeps its values across a reload, in range', () => {
     const storage = memoryStorage();
-    createSimulator(storage).set({ batteryLevel: 140, charging: 'full', twentyFourHour: true });
+    createSimulator(storage).set({
+      batteryLevel: 140,
+      charging: 'full',
+      twentyFourHour: true,
+      appListMs: -5,
+      threeButtonNav: true,
+    });
     expect(createSimulator(storage).get()).toEqual({
       batteryLevel: 100,
       charging: 'full',
       twentyFourHour: true,
+      appListMs: 0,
+      threeButtonNav: true,
     });
+    createSimulator(storage).set({ appListMs: 1e9 });
+    expect(createSimulator(storage).get().appListMs).toBe(60_000);
     storage.setItem('quorvel.simulator', '{not json');
     expect(createSimulator(storage).get()).toEqual({
       batteryLevel: 80,
       charging: 'discharging',
       twentyFourHour: false,
+      appListMs: 0,
+      threeButtonNav: false,
     });
   });
 

@@ -136,6 +136,17 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
   };
   const apps = phoneApps(own);
   const find = (packageName: string) => apps.find((app) => app.packageName === packageName);
+  // As on a phone, the first listing after a start takes its time (as long as the simulator
+  // says) and later ones are answered from what it found.
+  let listed: Promise<void> | undefined;
+  const listOnce = () =>
+    (listed ??= new Promise<void>((done) => {
+      const began = deps.now();
+      setTimeout(() => {
+        deps.log(`Listed ${apps.length} installed apps in ${Math.round(deps.now() - began)} ms.`);
+        done();
+      }, simulator.get().appListMs);
+    }));
   let pendingReset: Promise<void> | undefined;
 
   const shareSheet: ShareSheet = {
@@ -161,7 +172,10 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
     config,
 
     installedApps: {
-      list: async () => apps.slice(),
+      async list() {
+        await listOnce();
+        return apps.slice();
+      },
       async get(packageName) {
         const app = find(packageName);
         if (!app) throw new Error(`Not installed: ${packageName}`);

@@ -11,6 +11,10 @@ export interface SimulatorState {
   readonly charging: BatteryState;
   /** The phone's 24-hour time preference. */
   readonly twentyFourHour: boolean;
+  /** How long the phone takes to list its apps the first time after a start, in milliseconds. */
+  readonly appListMs: number;
+  /** 3-button navigation: a bar across the bottom of the screen, which pages keep clear of. */
+  readonly threeButtonNav: boolean;
 }
 
 export interface Simulator {
@@ -24,7 +28,12 @@ export const DEFAULT_SIMULATOR: SimulatorState = Object.freeze({
   batteryLevel: 80,
   charging: 'discharging',
   twentyFourHour: false,
+  appListMs: 0,
+  threeButtonNav: false,
 });
+
+/** The longest first listing of the apps the simulator offers. */
+export const MAX_APP_LIST_MS = 60_000;
 
 export const SIMULATOR_KEY = 'quorvel.simulator';
 
@@ -34,6 +43,7 @@ const STATES: readonly BatteryState[] = ['full', 'charging', 'discharging'];
 export function normaliseSimulator(value: unknown, fallback = DEFAULT_SIMULATOR): SimulatorState {
   const v = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
   const level = v.batteryLevel;
+  const listMs = v.appListMs;
   return Object.freeze({
     batteryLevel:
       typeof level === 'number' && Number.isFinite(level)
@@ -44,6 +54,12 @@ export function normaliseSimulator(value: unknown, fallback = DEFAULT_SIMULATOR)
       : fallback.charging,
     twentyFourHour:
       typeof v.twentyFourHour === 'boolean' ? v.twentyFourHour : fallback.twentyFourHour,
+    appListMs:
+      typeof listMs === 'number' && Number.isFinite(listMs)
+        ? Math.min(MAX_APP_LIST_MS, Math.max(0, Math.round(listMs)))
+        : fallback.appListMs,
+    threeButtonNav:
+      typeof v.threeButtonNav === 'boolean' ? v.threeButtonNav : fallback.threeButtonNav,
   });
 }
 
@@ -57,13 +73,8 @@ export function createSimulator(storage: KeyValueStorage): Simulator {
     set(change) {
       const now = store.get();
       const next = normaliseSimulator({ ...now, ...change }, now);
-      if (
-        next.batteryLevel !== now.batteryLevel ||
-        next.charging !== now.charging ||
-        next.twentyFourHour !== now.twentyFourHour
-      ) {
-        store.set(next);
-      }
+      const keys = Object.keys(next) as (keyof SimulatorState)[];
+      if (keys.some((key) => next[key] !== now[key])) store.set(next);
     },
   };
 }

@@ -1,7 +1,7 @@
 // Text layout for the clock face in the browser: the canvas measures with the same font the
 // page draws with.
 import type { MeasureText, TextMetrics } from './analog_clock_painter';
-import { measureClockText as estimate } from './clock_text_metrics';
+import { estimateClockText as estimate } from './clock_text_estimate';
 
 /**
  * The simulated phone's default typeface is Android's, Roboto; where the browser lacks it, the
