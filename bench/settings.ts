@@ -13,6 +13,8 @@ const FRAME_MS = 1000 / 60;
 export interface SettingsBenchOptions {
   /** Timed steps of each kind, after a few that warm up. */
   rounds?: number;
+  /** A web export to serve instead of the current sources' (to time two builds by turns). */
+  webDir?: string;
 }
 
 // Before the bundle: a stand-in for the React developer tools' hook, which React (production
@@ -101,7 +103,7 @@ export async function settingsBench(
   options: SettingsBenchOptions = {},
 ): Promise<SettingsBenchResult> {
   const rounds = options.rounds ?? 30;
-  const dir = await webExport();
+  const dir = options.webDir ?? (await webExport());
   const { server, url } = await serve(dir);
   const browser = await launchChromium();
   try {
