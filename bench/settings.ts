@@ -1,7 +1,7 @@
 // Preferences page row: one step of the font-size slider (an arrow key on the focused slider,
 // 1.0 ↔ 1.2) to the next drawn frame of the whole app in the new size, against a rebuild that
-// changes nothing visible (the same factor written again, which redraws every page just the
-// same). Both are timed from the key event to the frame after the app's commit.
+// changes nothing visible (the same factor written again, which goes through the same rebuild).
+// Both are timed from the key event to the frame after the app's commit.
 import type { Page } from 'playwright-core';
 
 import { launchChromium, serve, webExport } from './browser';
@@ -74,7 +74,7 @@ const PAGE_HELPERS = `
     const bare = document.createElement('input');
     bare.setAttribute('aria-label', 'bench bare input');
     bare.style.cssText = 'position:fixed;left:0;bottom:0;width:40px;opacity:0.01';
-    // Writes the factor in force again: every page is built anew, nothing on screen changes.
+    // Writes the factor in force again: the same rebuild, nothing on screen changes.
     bare.addEventListener('keydown', () => window.__quorvel.setFontFactor(window.__benchFactor));
     document.body.appendChild(bare);
   })();
