@@ -1,7 +1,7 @@
 // Preferences page row: one step of the font-size slider (an arrow key on the focused slider,
 // 1.0 ↔ 1.2) to the next drawn frame of the whole app in the new size, against a rebuild that
-// changes nothing visible (the same factor written again, which redraws every page just the
-// same). Both are timed from the key event to the frame after the app's commit.
+// changes nothing visible (the same factor written again, which goes through the same rebuild).
+// Both are timed from the key event to the frame after the app's commit.
 import type { Page } from 'playwright-core';
 
 import { launchChromium, serve, webExport } from './browser';
@@ -13,6 +13,8 @@ const FRAME_MS = 1000 / 60;
 export interface SettingsBenchOptions {
   /** Timed steps of each kind, after a few that warm up. */
   rounds?: number;
+  /** A web export to serve instead of the current sources' (to time two builds by turns). */
+  webDir?: string;
 }
 
 // Before the bundle: a stand-in for the React developer tools' hook, which React (production
@@ -72,7 +74,7 @@ const PAGE_HELPERS = `
     const bare = document.createElement('input');
     bare.setAttribute('aria-label', 'bench bare input');
     bare.style.cssText = 'position:fixed;left:0;bottom:0;width:40px;opacity:0.01';
-    // Writes the factor in force again: every page is built anew, nothing on screen changes.
+    // Writes the factor in force again: the same rebuild, nothing on screen changes.
     bare.addEventListener('keydown', () => window.__quorvel.setFontFactor(window.__benchFactor));
     document.body.appendChild(bare);
   })();
@@ -101,7 +103,7 @@ export async function settingsBench(
   options: SettingsBenchOptions = {},
 ): Promise<SettingsBenchResult> {
   const rounds = options.rounds ?? 30;
-  const dir = await webExport();
+  const dir = options.webDir ?? (await webExport());
   const { server, url } = await serve(dir);
   const browser = await launchChromium();
   try {

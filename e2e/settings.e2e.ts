@@ -78,9 +78,9 @@ describe('the launcher preferences in the browser', () => {
     const title = screenOf(phone).getByText(TITLE, { exact: true });
     await waitUntil(async () => approx(await fontSize(title), 34 * 1.4));
     const tasks = screenOf(phone).getByText('tasks', { exact: true });
-    assert.ok(approx(await fontSize(tasks), 34 * 1.4));
+    await waitUntil(async () => approx(await fontSize(tasks), 34 * 1.4));
     const homeIcon = screenOf(phone).getByLabel('todo list', { exact: true }).locator('div').last();
-    assert.ok(approx(await fontSize(homeIcon), 28 * 1.4), `${await fontSize(homeIcon)}`);
+    await waitUntil(async () => approx(await fontSize(homeIcon), 28 * 1.4));
 
     const boxes = await phone.eventuallyBoxes((b) =>
       assert.deepEqual(stored(b.settings, 'currentFontFactor'), {
@@ -92,6 +92,38 @@ describe('the launcher preferences in the browser', () => {
     assert.ok(boxes.settings);
     await phone.reload();
     assert.ok(approx(await fontSize(homeIcon), 28 * 1.4));
+  });
+
+  test('a page uncovered right after a font-size step shows the new size in its first frame back', async () => {
+    const phone = await h.openPhone();
+    await openSettings(phone);
+    const slider = screenOf(phone).getByRole('slider', { name: 'change font size', exact: true });
+    await slider.focus();
+    // In the frame that first shows the step on this page, back to the todo page at once; then
+    // the todo page's title size in the first frame that shows it. (A script of its own: the
+    // test's compiler would name its functions with a helper the page does not have.)
+    const firstFrameBack = phone.page.evaluate(`
+      new Promise((resolve) => {
+        const text = (t) =>
+          [...document.querySelectorAll('div')].filter((d) => d.textContent === t).pop();
+        const size = (el) => parseFloat(getComputedStyle(el).fontSize);
+        let wentBack = false;
+        const frame = () =>
+          requestAnimationFrame(() => {
+            const page = text(${JSON.stringify(TITLE)});
+            if (!wentBack && page && Math.abs(size(page) - ${34 * 1.2}) < 0.05) {
+              wentBack = true;
+              document.querySelector('button[aria-label="system back"]').click();
+            }
+            const tasks = text('tasks');
+            if (wentBack && tasks && tasks.getClientRects().length > 0) resolve(size(tasks));
+            else frame();
+          });
+        frame();
+      })
+    `) as Promise<number>;
+    await slider.press('ArrowRight');
+    assert.ok(approx(await firstFrameBack, 34 * 1.2), `${await firstFrameBack}`);
   });
 
   test('the analog clock: the help toast on the page, the clock on the home page', async () => {

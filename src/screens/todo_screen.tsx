@@ -81,10 +81,6 @@ function acceptReview(): void {
 export function TodoScreen() {
   const theme = useTheme();
   const stack = usePageStack();
-  // The frame redraws on settings changes too; listening here keeps the prompt's decision
-  // tied to the settings box whatever the frame memoises.
-  useBoxVersion(SettingsHive.listenable());
-  const showPrompt = isReviewDue();
 
   return (
     <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
@@ -104,7 +100,7 @@ export function TodoScreen() {
           <AddField />
           <View style={styles.gap16} />
           <TaskList />
-          {showPrompt && <ReviewPrompt />}
+          <ReviewPromptSlot />
           <View style={styles.bottomRow}>
             <SizedIcon icon="arrow-back-ios" accessibilityLabel="back" onPress={stack.pop} />
             <SizedIcon
@@ -242,6 +238,16 @@ function TaskRow({ task }: { task: Task }) {
       />
     </View>
   );
+}
+
+/**
+ * The prompt while a review is due. The frame redraws on settings changes too; listening here
+ * keeps the decision tied to the settings box whatever the frame memoises, without drawing the
+ * whole page again on every settings write.
+ */
+function ReviewPromptSlot() {
+  useBoxVersion(SettingsHive.listenable());
+  return isReviewDue() ? <ReviewPrompt /> : null;
 }
 
 function ReviewPrompt() {

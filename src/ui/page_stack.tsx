@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -12,6 +13,7 @@ import {
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { onBack } from './back';
+import { ThemeProvider, useTheme } from './theme_context';
 
 export interface PushOptions {
   /** A sheet or dialog: the page below stays visible (and mounted) under it. */
@@ -48,6 +50,10 @@ interface PageStackProps {
 /**
  * Home at the bottom, pushed pages above it. Covered pages stay mounted (their state and
  * timers live on) but are taken out of layout and of the accessibility tree.
+ *
+ * A page out of sight takes a new theme (and so any settings change) only after the pages on
+ * show have been drawn with it, in a render that gives way to input; a page coming back into
+ * sight is drawn with the theme in force in the very render that shows it.
  */
 export function PageStack({ home, onHome }: PageStackProps) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
@@ -80,6 +86,8 @@ export function PageStack({ home, onHome }: PageStackProps) {
   );
 
   const api = useMemo(() => ({ push, pop, depth }), [push, pop, depth]);
+  const theme = useTheme();
+  const settledTheme = useDeferredValue(theme);
 
   // A layer is shown when no full page lies above it.
   const layers: { key: string; node: ReactNode; overlay: boolean }[] = [
@@ -105,7 +113,7 @@ export function PageStack({ home, onHome }: PageStackProps) {
               importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
               aria-hidden={covered}
             >
-              {l.node}
+              <ThemeProvider theme={shown ? theme : settledTheme}>{l.node}</ThemeProvider>
             </View>
           );
         })}

@@ -73,8 +73,9 @@ export function OptionsSlider({
     const next = steps[k]!;
     if (next === current.current) return;
     current.current = next;
-    setValue(next);
+    // Reported first: a store write it makes is then taken into the same render as the move.
     reported.current(next);
+    setValue(next);
   };
   const step = (direction: 1 | -1) => {
     const k = neighbourStep(current.current, steps, direction);
