@@ -164,7 +164,11 @@ describe('the all-apps sheet', () => {
     const field = page.getByLabel('search', { exact: true });
     for (let i = 0; i < 3; i++) await field.press('Backspace');
     assert.equal(await field.inputValue(), '');
-    await namesWhen(page, (names) => before.every((n, i) => names[i] === n));
+    // The whole list again from its first entry (the keyboard leaves room for fewer rows).
+    await namesWhen(
+      page,
+      (names) => names.length > 5 && names.every((n, i) => i >= before.length || before[i] === n),
+    );
 
     await typeSearch(page, 'qqqzzz');
     await namesWhen(page, (names) => names.length === 0);
