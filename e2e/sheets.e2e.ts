@@ -44,7 +44,7 @@ async function namesWhen(page: Page, check: (names: string[]) => boolean): Promi
   }
 }
 
-const framedNames = (page: Page) => sheet(page).locator('[aria-selected="true"]').allInnerTexts();
+const framedNames = (page: Page) => sheet(page).locator('[aria-current="true"]').allInnerTexts();
 
 function favourites(boxes: Boxes): { name: unknown; packageName: unknown }[] {
   return (boxes.favourites?.entries ?? []).map((e) => {

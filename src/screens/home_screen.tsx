@@ -71,24 +71,30 @@ export function HomeScreen() {
   const side = analogClockSide(fontFactor);
   const clock = analog ? (
     <ScaleDown contentWidth={side} contentHeight={side}>
-      <Pressable
-        onPress={AndroidIntents.launchAlarmClockIntent}
-        onLongPress={AndroidIntents.launchCalenderIntent}
-        accessibilityRole="button"
-        accessibilityLabel="analog clock"
-        accessibilityHint="opens the alarms; a long press opens the calendar"
-      >
-        <AnalogClock
-          width={side}
-          height={side}
-          decoration={{ borderWidth: CLOCK_BORDER, borderColor: primary }}
-          hourHandColor={primary}
-          minuteHandColor={primary}
-          numeralColor={primary}
-          textScale={fontFactor + 0.2}
-          isLive
+      <View style={{ width: side, height: side }}>
+        {/* The face is a picture: the button lies over it, so its numerals are no part of the
+            button's name. */}
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <AnalogClock
+            width={side}
+            height={side}
+            decoration={{ borderWidth: CLOCK_BORDER, borderColor: primary }}
+            hourHandColor={primary}
+            minuteHandColor={primary}
+            numeralColor={primary}
+            textScale={fontFactor + 0.2}
+            isLive
+          />
+        </View>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={AndroidIntents.launchAlarmClockIntent}
+          onLongPress={AndroidIntents.launchCalenderIntent}
+          accessibilityRole="button"
+          accessibilityLabel="analog clock"
+          accessibilityHint="opens the alarms; a long press opens the calendar"
         />
-      </Pressable>
+      </View>
     </ScaleDown>
   ) : (
     <TextClock />

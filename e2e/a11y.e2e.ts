@@ -1,0 +1,131 @@
+// Every page and overlay of the launcher scanned with axe-core: any serious or critical finding
+// fails, except the known exceptions, which are printed with their reasons.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { formatExceptions, KNOWN_EXCEPTIONS, scan, type ScanResult } from './axe';
+import { setUpHarness, type Phone } from './harness';
+
+const h = setUpHarness();
+const HOUR = 3_600_000;
+
+interface HomeSettings {
+  analogClock?: boolean;
+  listView?: boolean;
+  focusTextEnabled?: boolean;
+  focusText?: string;
+  numberOfApps?: number;
+  textColor?: number;
+  backgroundColor?: number;
+}
+
+async function setHome(phone: Phone, settings: HomeSettings): Promise<void> {
+  await phone.page.evaluate(async (s) => {
+    const q = (
+      window as unknown as { __quorvel: { setHomeSettings(s: HomeSettings): Promise<void> } }
+    ).__quorvel;
+    await q.setHomeSettings(s);
+  }, settings);
+}
+
+const sheet = (page: Page) => page.locator('[role="dialog"][aria-modal="true"]');
+const entries = (page: Page) => sheet(page).locator('[role="button"]:not([aria-label])');
+
+async function openSheet(phone: Phone, open: () => Promise<void>): Promise<void> {
+  await open();
+  await entries(phone.page).first().waitFor();
+}
+
+/** Opens the search and types into it, until the list shows only matching names. */
+async function search(phone: Phone, text: string): Promise<void> {
+  await phone.tap('search');
+  await phone.page.getByLabel('search', { exact: true }).pressSequentially(text);
+  const until = Date.now() + 10_000;
+  for (;;) {
+    const names = await entries(phone.page).allInnerTexts();
+    if (names.length > 0 && names.every((n) => n.toLowerCase().includes(text))) return;
+    assert.ok(Date.now() < until, `the list never narrowed to "${text}": ${names.join(', ')}`);
+    await phone.page.waitForTimeout(50);
+  }
+}
+
+// Which exceptions the scans met: one that no page shows any more is a stale entry.
+const met = new Set<string>();
+const record = (result: ScanResult) => {
+  for (const { exception } of result.excused) met.add(`${exception.rule}\0${exception.text}`);
+};
+
+describe('accessibility scans', () => {
+  before(() => console.log(formatExceptions()));
+  after(() => {
+    const stale = KNOWN_EXCEPTIONS.filter((e) => !met.has(`${e.rule}\0${e.text}`));
+    assert.deepEqual(stale, [], 'an exception no scan needed any more');
+  });
+
+  test('the home page: both clocks, grid and list, focus text on and off', async () => {
+    const phone = await h.openPhone();
+    const { page } = phone;
+    for (const [name, settings] of [
+      ['digital clock, grid, focus text', { focusTextEnabled: true, focusText: 'read more' }],
+      [
+        'analog clock, list, no focus text',
+        { analogClock: true, listView: true, focusTextEnabled: false },
+      ],
+      ['digital clock, list, focus text', { analogClock: false, focusTextEnabled: true }],
+      [
+        'analog clock, grid, no focus text',
+        { analogClock: true, listView: false, focusTextEnabled: false },
+      ],
+    ] as const) {
+      await setHome(phone, settings);
+      const clock = settings.analogClock
+        ? page.getByLabel('analog clock', { exact: true })
+        : page.getByRole('button', { name: /^\d{1,2}:\d{2}$/ });
+      await clock.waitFor();
+      record(await scan(page, `home, ${name}`));
+    }
+  });
+
+  test('the all-apps sheet, open and searching', async () => {
+    const phone = await h.openPhone();
+    await openSheet(phone, () => phone.tap('all apps'));
+    record(await scan(phone.page, 'all-apps sheet'));
+    await search(phone, 'cam');
+    record(await scan(phone.page, 'all-apps sheet, searching'));
+  });
+
+  test('the select-app sheet, open, with an app chosen, and searching', async () => {
+    const phone = await h.openPhone();
+    const { page } = phone;
+    await openSheet(phone, () =>
+      page.getByRole('button', { name: 'select app', exact: true }).first().click(),
+    );
+    record(await scan(page, 'select-app sheet'));
+    await entries(page).first().click();
+    await sheet(page).locator('[aria-current="true"]').waitFor();
+    record(await scan(page, 'select-app sheet, an app chosen'));
+    await search(phone, 'calc');
+    record(await scan(page, 'select-app sheet, searching'));
+  });
+
+  test('the todo page with the review prompt, the add field empty and in use', async () => {
+    const phone = await h.openPhone();
+    const { page } = phone;
+    await page.clock.setFixedTime(Date.now() + 97 * HOUR);
+    await phone.tap('todo list');
+    await page.getByRole('button', { name: 'OK', exact: true }).waitFor();
+    record(await scan(page, 'todo page, review prompt'));
+    const field = page.getByLabel('add something to do', { exact: true });
+    await field.fill('half typed');
+    record(await scan(page, 'todo page, add field in use'));
+  });
+
+  test('the simulated system screen over the launcher', async () => {
+    const phone = await h.openPhone();
+    await phone.tap('device settings');
+    await phone.page.getByRole('dialog', { name: 'system screen' }).waitFor();
+    record(await scan(phone.page, 'system screen'));
+  });
+});
