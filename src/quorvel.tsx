@@ -5,6 +5,7 @@ import { SettingsHive } from './hive/boxes/settings';
 import { HomeScreen } from './screens/home_screen';
 import { toCss } from './theme/color';
 import { deriveTheme } from './theme/theme';
+import { FocusRing, FRAME_ID } from './ui/focus_ring';
 import { PageStack } from './ui/page_stack';
 import { ThemeProvider } from './ui/theme_context';
 import { useBoxVersion } from './ui/use_box_version';
@@ -29,7 +30,11 @@ export function Quorvel() {
   );
   return (
     <ThemeProvider theme={theme}>
-      <View style={[styles.frame, { backgroundColor: toCss(theme.colors.background) }]}>
+      <View
+        style={[styles.frame, { backgroundColor: toCss(theme.colors.background) }]}
+        nativeID={FRAME_ID}
+      >
+        <FocusRing color={theme.colors.primary} />
         <PageStack home={home} />
       </View>
     </ThemeProvider>

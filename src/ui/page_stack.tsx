@@ -9,7 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { onBack } from './back';
 
@@ -29,6 +29,14 @@ interface Entry {
   readonly id: number;
   readonly page: ReactElement;
   readonly overlay: boolean;
+  /** In the browser: what had the keyboard's focus when it opened, given it back on closing. */
+  readonly returnFocus: HTMLElement | null;
+}
+
+const WEB = Platform.OS === 'web' && typeof document !== 'undefined';
+
+function focusedElement(): HTMLElement | null {
+  return WEB && document.activeElement instanceof HTMLElement ? document.activeElement : null;
 }
 
 const PageStackContext = createContext<PageStackApi | null>(null);
@@ -48,7 +56,12 @@ export function PageStack({ home }: { home: ReactNode }) {
   const nextId = useRef(1);
 
   const push = useCallback((page: ReactElement, options?: PushOptions) => {
-    const entry = { id: nextId.current++, page, overlay: options?.overlay ?? false };
+    const entry = {
+      id: nextId.current++,
+      page,
+      overlay: options?.overlay ?? false,
+      returnFocus: focusedElement(),
+    };
     setEntries((list) => [...list, entry]);
   }, []);
   const pop = useCallback(() => setEntries((list) => list.slice(0, -1)), []);
@@ -66,6 +79,17 @@ export function PageStack({ home }: { home: ReactNode }) {
 
   const api = useMemo(() => ({ push, pop, depth }), [push, pop, depth]);
 
+  // Runs after the layers' own effects, so the page now on top is no longer inert.
+  const shownBefore = useRef<readonly Entry[]>(entries);
+  useEffect(() => {
+    const before = shownBefore.current;
+    shownBefore.current = entries;
+    if (!WEB) return;
+    const closed = before.filter((e) => !entries.includes(e));
+    const target = closed[0]?.returnFocus;
+    if (target?.isConnected && !target.closest('[inert]')) target.focus({ preventScroll: true });
+  }, [entries]);
+
   // A layer is shown when no full page lies above it.
   const layers: { key: string; node: ReactNode; overlay: boolean }[] = [
     { key: 'home', node: home, overlay: false },
@@ -79,23 +103,60 @@ export function PageStack({ home }: { home: ReactNode }) {
   return (
     <PageStackContext.Provider value={api}>
       <View style={styles.fill}>
-        {layers.map((l, i) => {
-          const shown = i >= lastFullPage;
-          const covered = i < layers.length - 1;
-          return (
-            <View
-              key={l.key}
-              style={[styles.layer, !shown && styles.hidden]}
-              pointerEvents={covered ? 'none' : 'auto'}
-              importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-              aria-hidden={covered}
-            >
-              {l.node}
-            </View>
-          );
-        })}
+        {layers.map((l, i) => (
+          <Layer
+            key={l.key}
+            shown={i >= lastFullPage}
+            covered={i < layers.length - 1}
+            takesFocus={i > 0}
+          >
+            {l.node}
+          </Layer>
+        ))}
       </View>
     </PageStackContext.Provider>
+  );
+}
+
+function Layer({
+  shown,
+  covered,
+  takesFocus,
+  children,
+}: {
+  shown: boolean;
+  covered: boolean;
+  /** A page or sheet opened over another: the keyboard's focus moves into it. */
+  takesFocus: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+
+  // In the browser a covered page must also leave the Tab order, which aria-hidden does not do.
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (WEB && node?.toggleAttribute) node.toggleAttribute('inert', covered);
+  }, [covered]);
+
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!WEB || !takesFocus || !node?.querySelector) return;
+    // A sheet is announced by its dialog's name; the next Tab goes to its first control.
+    const target = node.querySelector<HTMLElement>('[role="dialog"]') ?? node;
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+  }, [takesFocus]);
+
+  return (
+    <View
+      ref={ref}
+      style={[styles.layer, !shown && styles.hidden]}
+      pointerEvents={covered ? 'none' : 'auto'}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={covered}
+    >
+      {children}
+    </View>
   );
 }
 
