@@ -150,6 +150,10 @@ export async function scan(page: Page, name: string): Promise<ScanResult> {
     const contrast = finding.contrast === undefined ? '' : ` at ${finding.contrast}:1`;
     console.log(`${name}: excused ${finding.rule} on "${finding.text}"${contrast}`);
   }
+  if (result.notes.length > 0) {
+    const rules = [...new Set(result.notes.map((f) => `${f.rule} [${f.impact}]`))];
+    console.log(`${name}: below the bar: ${rules.join(', ')}`);
+  }
   if (result.failures.length > 0) {
     throw new AssertionError({
       message: `${name}: serious or critical accessibility findings:\n${describeFindings(result.failures)}`,

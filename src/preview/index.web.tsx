@@ -85,7 +85,7 @@ export function Preview({ children }: { children: ReactNode }) {
 
   if (window.width < WIDE_WINDOW) {
     return (
-      <View style={styles.fill}>
+      <View style={styles.fill} role="main">
         {screen}
         <ToastOverlay />
         <SystemScreenOverlay onBack={systemBack} />
@@ -117,7 +117,7 @@ export function Preview({ children }: { children: ReactNode }) {
             },
           ]}
         >
-          <View style={styles.screen} aria-label="phone screen">
+          <View style={styles.screen} role="main" aria-label="phone screen">
             <DisplayProvider size={{ width: PHONE_WIDTH, height: PHONE_HEIGHT }}>
               {screen}
             </DisplayProvider>

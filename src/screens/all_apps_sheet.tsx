@@ -62,7 +62,7 @@ export function AllAppsSheet({ sheet }: { sheet: Sheet }) {
         <SearchField value={searchText} onChangeText={onChangeText} onCursorMove={rebuild} />
       ) : (
         <View style={styles.header}>
-          <HeadlineTextFour text={TITLE} />
+          <HeadlineTextFour text={TITLE} heading />
           <SizedIcon icon="search" onPress={openSearch} accessibilityLabel="search" />
         </View>
       )}

@@ -120,7 +120,7 @@ function SlotName({ app }: { app: CustomApp }) {
   const width = useDisplayWidth();
   return (
     <ScaleDown width={0.8 * width} height={64 * theme.textScale} align="left">
-      <HeadlineTextFour text={storedName(app)} numberOfLines={1} />
+      <HeadlineTextFour text={storedName(app)} numberOfLines={1} heading />
     </ScaleDown>
   );
 }
