@@ -87,7 +87,12 @@ function assertReadingOrder(met: Focused[]) {
 
 const sheet = (page: Page) => page.locator('[role="dialog"][aria-modal="true"]');
 
-async function setColours(phone: Phone, textColor: number, backgroundColor: number) {
+async function setColours(
+  phone: Phone,
+  textColor: number,
+  backgroundColor: number,
+  more: { analogClock?: boolean } = {},
+) {
   await phone.page.evaluate(
     async (s) => {
       const q = (
@@ -97,7 +102,7 @@ async function setColours(phone: Phone, textColor: number, backgroundColor: numb
       ).__quorvel;
       await q.setHomeSettings(s);
     },
-    { textColor, backgroundColor },
+    { textColor, backgroundColor, ...more },
   );
 }
 
@@ -138,6 +143,21 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     const system = page.getByRole('dialog', { name: 'system screen' });
     await system.getByText('android.settings.SETTINGS', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await system.waitFor({ state: 'detached' });
+
+    // The analog clock: Enter for the alarms; the context-menu key, its long press, for the
+    // calendar.
+    await setColours(phone, 0xff000000, 0xffffffff, { analogClock: true });
+    const analog = page.getByLabel('analog clock', { exact: true });
+    await analog.focus();
+    await page.keyboard.press('Enter');
+    await system.getByText('android.intent.action.SHOW_ALARMS', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await system.waitFor({ state: 'detached' });
+    await analog.focus();
+    await page.keyboard.press('Shift+F10');
+    await system.getByText('android.intent.category.APP_CALENDAR', { exact: true }).waitFor();
     await page.keyboard.press('Escape');
     await system.waitFor({ state: 'detached' });
 
