@@ -141,6 +141,8 @@ function Layer({
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!WEB || !takesFocus || !node?.querySelector) return;
+    // A field that took the focus as it appeared keeps it.
+    if (node.contains(document.activeElement)) return;
     // A sheet is announced by its dialog's name; the next Tab goes to its first control.
     const target = node.querySelector<HTMLElement>('[role="dialog"]') ?? node;
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
