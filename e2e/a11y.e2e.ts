@@ -1,11 +1,17 @@
 // Every page and overlay of the launcher scanned with axe-core: any serious or critical finding
 // fails, except the known exceptions, which are printed with their reasons.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { formatExceptions, KNOWN_EXCEPTIONS, scan, type ScanResult } from './axe';
+import {
+  formatExceptions,
+  KNOWN_EXCEPTIONS,
+  scan,
+  type KnownException,
+  type ScanResult,
+} from './axe';
 import { setUpHarness, type Phone } from './harness';
 
 const h = setUpHarness();
@@ -30,6 +36,20 @@ async function setHome(phone: Phone, settings: HomeSettings): Promise<void> {
   }, settings);
 }
 
+async function setFavourite(phone: Phone, index: number, name: string, pkg: string) {
+  await phone.page.evaluate(
+    async ([i, n, p]) => {
+      const q = (
+        window as unknown as {
+          __quorvel: { setFavourite(i: number, n: string, p: string): Promise<void> };
+        }
+      ).__quorvel;
+      await q.setFavourite(i as number, n as string, p as string);
+    },
+    [index, name, pkg] as const,
+  );
+}
+
 const sheet = (page: Page) => page.locator('[role="dialog"][aria-modal="true"]');
 const entries = (page: Page) => sheet(page).locator('[role="button"]:not([aria-label])');
 
@@ -52,21 +72,20 @@ async function search(phone: Phone, text: string): Promise<void> {
 }
 
 // Which exceptions the scans met: one that no page shows any more is a stale entry.
-const met = new Set<string>();
+const met = new Set<KnownException>();
 const record = (result: ScanResult) => {
-  for (const { exception } of result.excused) met.add(`${exception.rule}\0${exception.text}`);
+  for (const { exception } of result.excused) met.add(exception);
 };
 
 describe('accessibility scans', () => {
   before(() => console.log(formatExceptions()));
-  after(() => {
-    const stale = KNOWN_EXCEPTIONS.filter((e) => !met.has(`${e.rule}\0${e.text}`));
-    assert.deepEqual(stale, [], 'an exception no scan needed any more');
-  });
 
   test('the home page: both clocks, grid and list, focus text on and off', async () => {
     const phone = await h.openPhone();
     const { page } = phone;
+    // One name cut short on the card, one assigned, two still to choose.
+    await setFavourite(phone, 0, 'Google Play Store Services', 'com.google.android.gms');
+    await setFavourite(phone, 1, 'Maps', 'com.google.android.apps.maps');
     for (const [name, settings] of [
       ['digital clock, grid, focus text', { focusTextEnabled: true, focusText: 'read more' }],
       [
@@ -127,5 +146,11 @@ describe('accessibility scans', () => {
     await phone.tap('device settings');
     await phone.page.getByRole('dialog', { name: 'system screen' }).waitFor();
     record(await scan(phone.page, 'system screen'));
+  });
+
+  // Last, after every scan: an entry that no page needs any more is a stale one.
+  test('every known exception is still met by some scan', () => {
+    const stale = KNOWN_EXCEPTIONS.filter((e) => !met.has(e)).map((e) => e.element);
+    assert.deepEqual(stale, []);
   });
 });

@@ -20,19 +20,37 @@ const FAILING = new Set(['serious', 'critical']);
 export interface KnownException {
   /** The axe rule it is excused from. */
   readonly rule: string;
-  /** The element's whole text content, trimmed. */
-  readonly text: string;
+  /** Which elements, in words, for the printed list. */
+  readonly element: string;
   readonly reason: string;
+  /** Whether a finding of that rule is this one. */
+  matches(finding: Finding): boolean;
 }
+
+// A favourite's name on the card: its first 14 characters and "...", when it is longer than 15.
+const CUT_NAME = /^(.{14})\.\.\.$/u;
 
 export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   {
     rule: 'color-contrast',
-    text: 'add something to do',
+    element: 'the todo page\'s label "add something to do"',
     reason:
-      "the todo page's add-field label is drawn in the text colour at alpha 100 of 255 by " +
-      'design, a faint resting label (2.74:1 in black on white); the field itself is named by ' +
-      'the same words, and the typed text is drawn at full strength',
+      'its colour is fixed as the text colour at alpha 100 of 255, a faint resting label ' +
+      '(2.74:1 in black on white); the field is named by the same words, and what is typed is ' +
+      'drawn at full strength',
+    matches: (f) => f.text === 'add something to do',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    element: 'a favourite on the home card whose long name is cut short',
+    reason:
+      'the card shows a long name as its first 14 characters and "..." by a fixed rule, which ' +
+      'may end inside a word; the favourite is named by the whole name, which begins with ' +
+      "what is shown, so a screen reader and voice control have the app's full name",
+    matches: (f) => {
+      const cut = CUT_NAME.exec(f.text);
+      return cut !== null && f.name.startsWith(cut[1]!) && f.name.length > 15;
+    },
   },
 ];
 
@@ -42,7 +60,10 @@ export interface Finding {
   readonly impact: string;
   readonly help: string;
   readonly target: string;
+  /** The element's whole text content, trimmed. */
   readonly text: string;
+  /** Its aria-label, or "" for none. */
+  readonly name: string;
   readonly html: string;
   readonly summary: string;
   /** The contrast the rule measured, for colour findings. */
@@ -59,13 +80,13 @@ export interface ScanResult {
 }
 
 export function exceptionFor(finding: Finding): KnownException | undefined {
-  return KNOWN_EXCEPTIONS.find((e) => e.rule === finding.rule && e.text === finding.text);
+  return KNOWN_EXCEPTIONS.find((e) => e.rule === finding.rule && e.matches(finding));
 }
 
 export function formatExceptions(): string {
   return [
     `known accessibility exceptions (${KNOWN_EXCEPTIONS.length}):`,
-    ...KNOWN_EXCEPTIONS.map((e) => `  ${e.rule} on "${e.text}": ${e.reason}`),
+    ...KNOWN_EXCEPTIONS.map((e) => `  ${e.rule}, ${e.element}: ${e.reason}`),
   ].join('\n');
 }
 
@@ -124,6 +145,7 @@ export async function findings(page: Page): Promise<Finding[]> {
           help: v.help,
           target: selector,
           text: (element?.textContent ?? '').trim(),
+          name: element?.getAttribute('aria-label') ?? '',
           html: n.html.length > 240 ? `${n.html.slice(0, 240)}…` : n.html,
           summary: n.failureSummary ?? '',
           ...(contrast === undefined ? {} : { contrast }),
