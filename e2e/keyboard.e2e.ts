@@ -16,7 +16,7 @@ interface Focused {
   onPhone: boolean;
   /** Inside the open sheet, when there is one. */
   inSheet: boolean;
-  ring: { style: string; width: number; color: string; visible: boolean };
+  ring: { style: string; width: number; color: string; halo: string; visible: boolean };
   box: { x: number; y: number; width: number; height: number };
 }
 
@@ -34,6 +34,7 @@ function focused(page: Page): Promise<Focused> {
         style: css.outlineStyle,
         width: parseFloat(css.outlineWidth),
         color: css.outlineColor,
+        halo: css.boxShadow,
         visible: e.matches(':focus-visible'),
       },
       box: { x: r.x, y: r.y, width: r.width, height: r.height },
@@ -133,6 +134,8 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Shift+Tab');
     const last = await waitFocus(page, (f) => f.onPhone, 'Shift+Tab went back into the phone');
     assertRing(last, 'rgb(255, 255, 255)');
+    // Around it a halo in the background colour, for surfaces of other colours.
+    assert.match(last.ring.halo, /^rgb\(0, 0, 0\) 0px 0px 0px 5px$/);
     await phone.screenshot('keyboard-home-ring-dark');
   });
 

@@ -34,7 +34,7 @@ export function Quorvel() {
         style={[styles.frame, { backgroundColor: toCss(theme.colors.background) }]}
         nativeID={FRAME_ID}
       >
-        <FocusRing color={theme.colors.primary} />
+        <FocusRing text={theme.colors.primary} background={theme.colors.background} />
         <PageStack home={home} />
       </View>
     </ThemeProvider>
