@@ -6,11 +6,13 @@ import { engineRows } from './engine';
 import { homeRows } from './home';
 import type { Row } from './row';
 import { searchRows } from './search';
+import { settingsRows } from './settings';
 
 const sources: { title: string; rows: () => Promise<Row[]> }[] = [
   { title: 'engine (Node, NodeBoxFiles)', rows: () => engineRows() },
   { title: 'home page (Chromium)', rows: () => homeRows() },
   { title: 'search (Chromium)', rows: () => searchRows() },
+  { title: 'preferences page (Chromium)', rows: () => settingsRows() },
 ];
 
 function table(rows: Row[]): string {

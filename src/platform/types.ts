@@ -49,8 +49,23 @@ export interface MailComposer {
   compose(draft: MailDraft): Promise<void>;
 }
 
+/** A rectangle on the screen, in logical units. */
+export interface ScreenRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface ShareOptions {
+  /** Android hands it on as the message's subject (an e-mail app's subject line). */
+  readonly subject?: string;
+  /** Where the sheet comes from on screens that show it as a popover; phones ignore it. */
+  readonly anchor?: ScreenRect;
+}
+
 export interface ShareSheet {
-  share(text: string): Promise<void>;
+  share(text: string, options?: ShareOptions): Promise<void>;
 }
 
 export interface StoreListing {
@@ -58,8 +73,16 @@ export interface StoreListing {
   open(): Promise<void>;
 }
 
+export interface ToastOptions {
+  /** Android's two toast lengths: about 2 and 3.5 seconds. */
+  readonly duration?: 'short' | 'long';
+  readonly position?: 'top' | 'bottom';
+  /** ARGB colours of the notice, where the platform lets an app colour its toasts. */
+  readonly colors?: { readonly background: number; readonly text: number };
+}
+
 export interface Toast {
-  show(message: string): void;
+  show(message: string, options?: ToastOptions): void;
 }
 
 export type StatusBarIcons = 'dark' | 'light';

@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toCss } from '../theme/color';
 import { phone } from './phone_state';
 
 export function SystemScreenOverlay({ onBack }: { onBack(): void }) {
@@ -33,21 +34,37 @@ export function SystemScreenOverlay({ onBack }: { onBack(): void }) {
   );
 }
 
-/** Android's short notice: a dark pill near the bottom that does not take taps. */
+/**
+ * Android's notice: a pill near the top or the bottom that does not take taps, grey unless the
+ * launcher gave it colours.
+ */
 export function ToastOverlay() {
   const notice = useSyncExternalStore(phone.toasts.subscribe, phone.toasts.get);
   if (!notice) return null;
+  const colors = notice.colors;
   return (
-    <View style={styles.toastArea} pointerEvents="none">
-      <View style={styles.toast} role="status" aria-live="polite">
-        <Text style={styles.toastText}>{notice.message}</Text>
+    <View
+      style={[styles.toastArea, notice.position === 'top' ? styles.top : styles.bottom]}
+      pointerEvents="none"
+    >
+      <View
+        style={[styles.toast, colors && { backgroundColor: toCss(colors.background) }]}
+        role="status"
+        aria-live="polite"
+        testID="toast"
+      >
+        <Text style={[styles.toastText, colors && { color: toCss(colors.text) }]}>
+          {notice.message}
+        </Text>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  toastArea: { position: 'absolute', left: 24, right: 24, bottom: 72, alignItems: 'center' },
+  toastArea: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
+  top: { top: 64 },
+  bottom: { bottom: 72 },
   toast: {
     maxWidth: '100%',
     paddingHorizontal: 16,

@@ -278,10 +278,13 @@ describe('the review prompt', () => {
 });
 
 describe('the bottom row', () => {
-  it('"back" closes the page; "customize" is present and leaves the page open', () => {
+  it('"customize" opens the launcher preferences on top; "back" closes the page', () => {
     renderLauncher();
     openTodo();
     fireEvent.press(screen.getByLabelText('customize'));
+    expect(screen.getByText('launcher preferences')).toBeOnTheScreen();
+    expect(screen.queryByText('tasks')).toBeNull();
+    fireEvent.press(screen.getByLabelText('back'));
     expect(screen.getByText('tasks')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('back'));
     expect(screen.queryByText('tasks')).toBeNull();

@@ -20,6 +20,7 @@ import {
   HeadlineTextSixWithButton,
 } from '../widgets/custom_text_widgets';
 import { SizedIcon, SizedIconRaw } from '../widgets/sized_icon';
+import { SettingsScreen } from './settings_screen';
 
 const REVIEW_POSTPONE_HOURS = 48;
 
@@ -110,8 +111,7 @@ export function TodoScreen() {
               icon="settings-applications"
               label="customize"
               accessibilityLabel="customize"
-              // The launcher preferences page is not built yet; until then this does nothing.
-              onPress={() => {}}
+              onPress={() => stack.push(<SettingsScreen />)}
             />
           </View>
         </View>

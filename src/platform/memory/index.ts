@@ -9,7 +9,7 @@
 //   `twentyFourHour`. `emitBattery(state)` sends a charging-state event to every subscriber.
 // - `failNext(port, method, error?)` makes the next call of that method fail (a rejection for
 //   the asynchronous ones, a throw for the rest); calls queue up one failure each.
-// - Debug log lines land in `logs`, toasts in `toasts`.
+// - Debug log lines land in `logs`, toasts' texts in `toasts` (their options in `calls`).
 // - The documents directory is "/data/documents", backed by `files` (a MemoryBoxFiles), so a
 //   test can read the box files' bytes or start again on the same files with a new store.
 import { MemoryBoxFiles } from '../../boxstore/files/memory';
@@ -27,11 +27,13 @@ import type {
   MailComposer,
   MailDraft,
   Platform,
+  ShareOptions,
   ShareSheet,
   StatusBarIcons,
   StoreListing,
   SystemChrome,
   Toast,
+  ToastOptions,
 } from '../types';
 
 export interface RecordedCall {
@@ -163,7 +165,8 @@ export class MemoryPlatform implements Platform {
   };
 
   readonly shareSheet: ShareSheet = {
-    share: (text: string) => this.recordAsync('shareSheet', 'share', [text]),
+    share: (text: string, options?: ShareOptions) =>
+      this.recordAsync('shareSheet', 'share', options === undefined ? [text] : [text, options]),
   };
 
   readonly storeListing: StoreListing = {
@@ -171,8 +174,8 @@ export class MemoryPlatform implements Platform {
   };
 
   readonly toast: Toast = {
-    show: (message: string) => {
-      this.record('toast', 'show', [message]);
+    show: (message: string, options?: ToastOptions) => {
+      this.record('toast', 'show', options === undefined ? [message] : [message, options]);
       this.toasts.push(message);
     },
   };

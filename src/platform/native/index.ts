@@ -79,12 +79,12 @@ function nativeInstalledApps(config: BuildConfig): InstalledApps {
   };
 }
 
-const shareSheet: ShareSheet & { share(text: string, subject?: string): Promise<void> } = {
-  async share(text: string, subject?: string): Promise<void> {
-    // On Android the title travels as the message's subject.
-    await Share.share(
-      subject === undefined ? { message: text } : { message: text, title: subject },
-    );
+const shareSheet: ShareSheet = {
+  async share(text, options) {
+    // Android's share intent takes the title as its subject (EXTRA_SUBJECT). The anchor only
+    // places a popover, which a phone's share sheet is not.
+    const subject = options?.subject;
+    await Share.share(subject === undefined ? { message: text } : { message: text, title: subject });
   },
 };
 
@@ -154,8 +154,12 @@ export function createNativePlatform(): Platform {
     },
 
     toast: {
-      show(message) {
-        ToastAndroid.show(message, ToastAndroid.SHORT);
+      // Android draws its own toasts and, since Android 11, ignores an app's colours for them;
+      // length and place are what it lets an app choose.
+      show(message, options) {
+        const duration = options?.duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT;
+        const gravity = options?.position === 'top' ? ToastAndroid.TOP : ToastAndroid.BOTTOM;
+        ToastAndroid.showWithGravity(message, duration, gravity);
       },
     },
 

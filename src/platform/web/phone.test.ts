@@ -153,6 +153,35 @@ describe('the simulated phone', () => {
     expect(deps.toasts.get()?.message ?? null).toBe(copied ? 'copied to the clipboard' : null);
   });
 
+  test('the share subject goes to the browser as the title', async () => {
+    const share = jest.fn(async () => undefined);
+    const { platform } = phone({ browser: browser(share) });
+    const anchor = { x: 0, y: 0, width: 412, height: 915 };
+    await platform.shareSheet.share('text', { subject: '#sharetheminimalism', anchor });
+    expect(share).toHaveBeenCalledWith({ text: 'text', title: '#sharetheminimalism' });
+  });
+
+  test('a long toast stays 3.5 seconds, a short one 2, each in the place and colours asked', () => {
+    jest.useFakeTimers();
+    try {
+      const toasts = createToastStore();
+      const colors = { background: 0xff000000, text: 0xffffffff };
+      toasts.show('long', { duration: 'long', position: 'top', colors });
+      expect(toasts.get()).toMatchObject({ message: 'long', position: 'top', colors });
+      jest.advanceTimersByTime(3499);
+      expect(toasts.get()?.message).toBe('long');
+      jest.advanceTimersByTime(1);
+      expect(toasts.get()).toBeNull();
+
+      toasts.show('short');
+      expect(toasts.get()).toEqual({ message: 'short', id: 2, position: 'bottom' });
+      jest.advanceTimersByTime(2000);
+      expect(toasts.get()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('mail and the store page go to the browser', async () => {
     const b = browser();
     const { platform } = phone({ browser: b });

@@ -129,8 +129,10 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
   const find = (packageName: string) => apps.find((app) => app.packageName === packageName);
   let pendingReset: Promise<void> | undefined;
 
-  const shareSheet: ShareSheet & { share(text: string, subject?: string): Promise<void> } = {
-    async share(text: string, subject?: string) {
+  const shareSheet: ShareSheet = {
+    // The anchor places a popover on a wide screen; the browser's sheet places itself.
+    async share(text, options) {
+      const subject = options?.subject;
       if (browser.share) {
         try {
           await browser.share(subject === undefined ? { text } : { text, title: subject });
@@ -210,7 +212,7 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
       },
     },
 
-    toast: { show: (message) => toasts.show(message) },
+    toast: { show: (message, options) => toasts.show(message, options) },
 
     systemChrome: {
       setStatusBarIcons(style) {
