@@ -141,6 +141,64 @@ describe('accessibility scans', () => {
     record(await scan(page, 'todo page, add field in use'));
   });
 
+  describe('the launcher preferences', () => {
+    const TITLE = 'launcher preferences';
+    const screenOf = (phone: Phone) => phone.page.getByLabel('phone screen', { exact: true });
+    const button = (phone: Phone, name: string) =>
+      screenOf(phone).getByRole('button', { name, exact: true });
+
+    async function openSettings(phone: Phone): Promise<void> {
+      await phone.tap('todo list');
+      await button(phone, 'customize').click();
+      await screenOf(phone).getByText(TITLE, { exact: true }).waitFor();
+    }
+
+    test('the page, top and bottom, and the toast', async () => {
+      const phone = await h.openPhone();
+      await openSettings(phone);
+      record(await scan(phone.page, 'preferences page'));
+      await button(phone, 'share feedback').scrollIntoViewIfNeeded();
+      record(await scan(phone.page, 'preferences page, scrolled to its end'));
+      await screenOf(phone)
+        .getByRole('checkbox', { name: 'switch to analog clock', exact: true })
+        .click();
+      await screenOf(phone).getByTestId('toast').waitFor();
+      record(await scan(phone.page, 'preferences page, toast'));
+    });
+
+    test('the colour panel on each of its tabs', async () => {
+      const phone = await h.openPhone();
+      await openSettings(phone);
+      await button(phone, 'change text color').click();
+      const panel = screenOf(phone).getByRole('dialog', { name: 'text color', exact: false });
+      await panel.waitFor();
+      for (const tab of ['Material', 'Sliders', 'Library']) {
+        await screenOf(phone).getByRole('tab', { name: tab, exact: true }).click();
+        await screenOf(phone)
+          .getByRole('tab', { name: tab, exact: true, selected: true })
+          .waitFor();
+        record(await scan(phone.page, `colour panel, ${tab}`));
+      }
+    });
+
+    test('the rename and focus-text dialogs', async () => {
+      const phone = await h.openPhone();
+      await setFavourite(phone, 0, 'Maps', 'com.google.android.apps.maps');
+      await openSettings(phone);
+      await button(phone, 'rename').click();
+      const area = screenOf(phone).getByTestId('settings favourites');
+      await area.getByRole('button', { name: 'Maps', exact: true }).click();
+      await screenOf(phone).getByRole('textbox', { name: 'app name', exact: true }).waitFor();
+      record(await scan(phone.page, 'rename dialog'));
+      await button(phone, 'close').click();
+      await button(phone, 'change focus text').click();
+      await screenOf(phone)
+        .getByRole('textbox', { name: 'change homescreen text', exact: true })
+        .waitFor();
+      record(await scan(phone.page, 'focus-text dialog'));
+    });
+  });
+
   test('the simulated system screen over the launcher', async () => {
     const phone = await h.openPhone();
     await phone.tap('device settings');
