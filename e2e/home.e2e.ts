@@ -75,8 +75,11 @@ describe('the home page in the browser', () => {
     assert.equal(tops[0], tops[1]);
     assert.equal(tops[2], tops[3]);
     assert.ok(tops[2]! > tops[0]!, `rows at ${tops.join(', ')}`);
-    const battery = await phone.page.getByLabel('battery', { exact: true }).textContent();
-    assert.match(battery ?? '', /^\d{1,3}(\+ )?%$/);
+    // Named with the text it shows.
+    const battery = phone.page.getByRole('button', { name: /^battery / });
+    const shown = (await battery.textContent()) ?? '';
+    assert.match(shown, /^\d{1,3}(\+ )?%$/);
+    assert.equal(await battery.getAttribute('aria-label'), `battery ${shown}`);
   });
 
   test('each system-screen tap shows its simulated screen, and the launcher comes back', async () => {
@@ -84,7 +87,7 @@ describe('the home page in the browser', () => {
     const { page } = phone;
     await phone.tap('device settings');
     await expectSystemScreen(phone, 'android.settings.SETTINGS');
-    await phone.tap('battery');
+    await page.getByRole('button', { name: /^battery / }).click();
     await expectSystemScreen(phone, 'android.intent.action.POWER_USAGE_SUMMARY');
     await phone.tap('voice assistant');
     await expectSystemScreen(phone, 'android.intent.action.VOICE_COMMAND');
@@ -299,15 +302,16 @@ describe('how the home page looks', () => {
     assert.ok(screen);
     for (const label of [
       'device settings',
-      'battery',
+      /^battery /,
       'voice assistant',
       'all apps',
       'todo list',
     ]) {
       const box = await phone.page.getByLabel(label, { exact: true }).first().boundingBox();
-      assert.ok(box, label);
-      assert.ok(box.y >= screen.y && box.y + box.height <= screen.y + screen.height, label);
-      assert.ok(box.x >= screen.x && box.x + box.width <= screen.x + screen.width, label);
+      const name = String(label);
+      assert.ok(box, name);
+      assert.ok(box.y >= screen.y && box.y + box.height <= screen.y + screen.height, name);
+      assert.ok(box.x >= screen.x && box.x + box.width <= screen.x + screen.width, name);
     }
   }
 

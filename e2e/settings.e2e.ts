@@ -237,7 +237,7 @@ describe('the launcher preferences in the browser', () => {
     assert.notEqual(first, second);
 
     await button(phone, 'rename').click();
-    assert.equal(await button(phone, 'rename').getAttribute('aria-selected'), 'true');
+    assert.equal(await button(phone, 'rename').getAttribute('aria-pressed'), 'true');
     const title = screenOf(phone).getByText(TITLE, { exact: true });
     const titleBefore = await title.boundingBox();
     await area.getByRole('button', { name: first, exact: true }).click();

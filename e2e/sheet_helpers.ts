@@ -14,7 +14,7 @@ export async function shownNames(page: Page): Promise<string[]> {
 }
 
 export const framedNames = (page: Page) =>
-  sheet(page).locator('[aria-selected="true"]').allInnerTexts();
+  sheet(page).locator('[aria-current="true"]').allInnerTexts();
 
 /** Opens a sheet and waits until its entries are listed and it has finished sliding in. */
 export async function openSheet(phone: Phone, open: () => Promise<void>): Promise<Locator> {

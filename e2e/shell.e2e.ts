@@ -249,7 +249,7 @@ describe('the browser preview', () => {
   test('the simulator panel drives the battery text and the 24-hour clock', async () => {
     const phone = await h.openPhone({ fixedTime: Date.UTC(2021, 4, 3, 21, 5, 30) });
     await phone.page.getByLabel('battery level', { exact: true }).fill('42');
-    await phone.page.getByLabel('battery', { exact: true }).getByText('42%').waitFor();
+    await phone.page.getByLabel('battery 42%', { exact: true }).getByText('42%').waitFor();
 
     await phone.page.getByText('9:05', { exact: true }).waitFor();
     await phone.page.getByLabel('24-hour time', { exact: true }).check();

@@ -6,6 +6,7 @@ import { platform } from './platform';
 import { HomeScreen } from './screens/home_screen';
 import { toCss } from './theme/color';
 import { deriveTheme } from './theme/theme';
+import { FocusRing, FRAME_ID } from './ui/focus_ring';
 import { PageStack } from './ui/page_stack';
 import { ThemeProvider } from './ui/theme_context';
 import { useBoxVersion } from './ui/use_box_version';
@@ -31,7 +32,11 @@ export function Quorvel() {
   );
   return (
     <ThemeProvider theme={theme}>
-      <View style={[styles.frame, { backgroundColor: toCss(theme.colors.background) }]}>
+      <View
+        style={[styles.frame, { backgroundColor: toCss(theme.colors.background) }]}
+        nativeID={FRAME_ID}
+      >
+        <FocusRing text={theme.colors.primary} background={theme.colors.background} />
         <PageStack home={home} onHome={onHome} />
       </View>
     </ThemeProvider>

@@ -111,7 +111,7 @@ export function Preview({ children }: { children: ReactNode }) {
 
   if (window.width < WIDE_WINDOW) {
     return (
-      <View style={styles.fill}>
+      <View style={styles.fill} role="main">
         {screen}
         <ToastOverlay />
         <SystemScreenOverlay onBack={systemBack} />
@@ -200,7 +200,7 @@ function PhoneScreen({ onBack, children }: { onBack(): void; children: ReactNode
   const keyboard = typing ? KEYBOARD_HEIGHT : 0;
   const insets = { top: outer?.top ?? 0, left: 0, right: 0, bottom: bar };
   return (
-    <View ref={node} style={styles.screen} aria-label="phone screen">
+    <View ref={node} style={styles.screen} role="main" aria-label="phone screen">
       <SafeAreaInsetsContext.Provider value={insets}>
         <SimulatedKeyboardProvider height={keyboard}>
           <DisplayProvider size={{ width: PHONE_WIDTH, height: PHONE_HEIGHT }}>

@@ -23,13 +23,11 @@ export function SystemScreenOverlay({ onBack }: { onBack(): void }) {
         )}
       </View>
       <View style={styles.navBar}>
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="system back"
-          style={styles.back}
-        >
-          <Text style={styles.backText}>◁ back to the launcher</Text>
+        {/* Named by what it shows; the arrow is a picture. */}
+        <Pressable onPress={onBack} accessibilityRole="button" style={styles.back}>
+          <Text style={styles.backText}>
+            <Text aria-hidden>◁ </Text>back to the launcher
+          </Text>
         </Pressable>
       </View>
     </View>

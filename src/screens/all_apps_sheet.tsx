@@ -14,8 +14,14 @@ import { SizedIcon, SizedIconRaw } from '../widgets/sized_icon';
 import { AppList, SearchField } from './app_list';
 
 export function showAllAppsSheet(stack: PageStackApi): void {
-  showBottomSheet(stack, (sheet) => <AllAppsSheet sheet={sheet} />);
+  showBottomSheet(
+    stack,
+    (sheet) => <AllAppsSheet sheet={sheet} />,
+    () => TITLE,
+  );
 }
+
+const TITLE = 'all apps';
 
 export function AllAppsSheet({ sheet }: { sheet: Sheet }) {
   const theme = useTheme();
@@ -56,7 +62,7 @@ export function AllAppsSheet({ sheet }: { sheet: Sheet }) {
         <SearchField value={searchText} onChangeText={onChangeText} onCursorMove={rebuild} />
       ) : (
         <View style={styles.header}>
-          <HeadlineTextFour text="all apps" />
+          <HeadlineTextFour text={TITLE} heading />
           <SizedIcon icon="search" onPress={openSearch} accessibilityLabel="search" />
         </View>
       )}

@@ -141,7 +141,7 @@ describe('system screens and pages', () => {
     fireEvent.press(screen.getByText('12:30'));
     fireEvent.press(screen.getByText('pm'));
     fireEvent.press(screen.getByText('jan 5'));
-    fireEvent.press(screen.getByLabelText('battery'));
+    fireEvent.press(screen.getByLabelText('battery 50%'));
     fireEvent.press(screen.getByLabelText('device settings'));
     fireEvent.press(screen.getByLabelText('voice assistant'));
     expect(intents()).toEqual([

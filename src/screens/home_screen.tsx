@@ -1,7 +1,7 @@
 // The launcher's main page, in place of the phone's home screen. It holds nothing of its own:
 // every draw reads the settings store, and the card follows the favourites box.
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform as RNPlatform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SettingsHive } from '../hive/boxes/settings';
@@ -37,6 +37,15 @@ export function cardShadow(enabled: boolean, color: Argb): string {
   const shadow = enabled ? withAlpha(color, Math.round(0.3 * 255)) : 0x00000000;
   return `0px 3px 25px 5px ${toCss(shadow)}`;
 }
+
+// In the browser the context-menu key (and a right click) stands for the long press, which a
+// keyboard cannot give.
+const calendarOnContextMenu: object = {
+  onContextMenu: (event: Event) => {
+    event.preventDefault();
+    AndroidIntents.launchCalenderIntent();
+  },
+};
 
 export function HomeScreen() {
   const theme = useTheme();
@@ -85,24 +94,31 @@ export function HomeScreen() {
   const side = analogClockSide(fontFactor);
   const clock = analog ? (
     <ScaleDown contentWidth={side} contentHeight={side}>
-      <Pressable
-        onPress={AndroidIntents.launchAlarmClockIntent}
-        onLongPress={AndroidIntents.launchCalenderIntent}
-        accessibilityRole="button"
-        accessibilityLabel="analog clock"
-        accessibilityHint="opens the alarms; a long press opens the calendar"
-      >
-        <AnalogClock
-          width={side}
-          height={side}
-          decoration={{ borderWidth: CLOCK_BORDER, borderColor: primary }}
-          hourHandColor={primary}
-          minuteHandColor={primary}
-          numeralColor={primary}
-          textScale={fontFactor + 0.2}
-          isLive
+      <View style={{ width: side, height: side }}>
+        {/* The face is a picture: the button lies over it, so its numerals are no part of the
+            button's name. */}
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <AnalogClock
+            width={side}
+            height={side}
+            decoration={{ borderWidth: CLOCK_BORDER, borderColor: primary }}
+            hourHandColor={primary}
+            minuteHandColor={primary}
+            numeralColor={primary}
+            textScale={fontFactor + 0.2}
+            isLive
+          />
+        </View>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={AndroidIntents.launchAlarmClockIntent}
+          onLongPress={AndroidIntents.launchCalenderIntent}
+          {...(RNPlatform.OS === 'web' ? calendarOnContextMenu : {})}
+          accessibilityRole="button"
+          accessibilityLabel="analog clock"
+          accessibilityHint="opens the alarms; a long press opens the calendar"
         />
-      </Pressable>
+      </View>
     </ScaleDown>
   ) : (
     <TextClock />

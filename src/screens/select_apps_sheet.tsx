@@ -1,7 +1,7 @@
 // Gives one favourite slot its app: the same searchable list as the all-apps sheet, where a tap
 // writes the app into the slot at once and frames it, and the sheet stays open.
 import { useCallback, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomApp } from '../hive/boxes/custom_app';
 import type { AppRecord } from '../platform/types';
@@ -17,7 +17,17 @@ import { SizedIcon, SizedIconRaw } from '../widgets/sized_icon';
 import { AppList, SearchField } from './app_list';
 
 export function showSelectAppSheet(stack: PageStackApi, app: CustomApp): void {
-  showBottomSheet(stack, (sheet) => <SelectAppSheet app={app} sheet={sheet} />);
+  // Announced by its header: the slot's name as the favourites box holds it now.
+  const useLabel = () => {
+    useBoxVersion(CustomApp.listenable());
+    return storedName(app);
+  };
+  showBottomSheet(stack, (sheet) => <SelectAppSheet app={app} sheet={sheet} />, useLabel);
+}
+
+function storedName(app: CustomApp): string {
+  const stored = app.key === undefined ? app : CustomApp.get(app.key);
+  return stored?.name ?? '';
 }
 
 export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet }) {
@@ -49,7 +59,7 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
             void app.setCustomApp(entry.appName, entry.packageName);
           }}
           accessibilityRole="button"
-          aria-selected={framed}
+          {...chosenState(framed)}
           style={[styles.entry, framed && [styles.framed, { borderColor: primary }]]}
         >
           <HeadlineTextSix text={entry.appName} style={styles.name} />
@@ -93,6 +103,14 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
 }
 
 /**
+ * The framed entry: "selected" to the phone's screen reader; the browser's rules allow no
+ * selected state on a button, where "current" says the same.
+ */
+function chosenState(framed: boolean): object {
+  return Platform.OS === 'web' ? { 'aria-current': framed } : { 'aria-selected': framed };
+}
+
+/**
  * The name the favourites box holds for the slot now, not the one the sheet was opened with:
  * redrawn on every change of the box.
  */
@@ -100,10 +118,9 @@ function SlotName({ app }: { app: CustomApp }) {
   useBoxVersion(CustomApp.listenable());
   const theme = useTheme();
   const width = useDisplayWidth();
-  const stored = app.key === undefined ? app : CustomApp.get(app.key);
   return (
     <ScaleDown width={0.8 * width} height={64 * theme.textScale} align="left">
-      <HeadlineTextFour text={stored?.name ?? ''} numberOfLines={1} />
+      <HeadlineTextFour text={storedName(app)} numberOfLines={1} heading />
     </ScaleDown>
   );
 }

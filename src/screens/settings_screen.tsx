@@ -250,7 +250,7 @@ export function SettingsScreen() {
     >
       <SafeAreaView style={styles.fill}>
         <View style={styles.content}>
-          <HeadlineTextFour text="launcher preferences" />
+          <HeadlineTextFour text="launcher preferences" heading />
           <View style={styles.gap16} />
           <ScrollView
             style={styles.fill}

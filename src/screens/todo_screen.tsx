@@ -88,7 +88,7 @@ export function TodoScreen() {
         <View style={styles.content}>
           <View style={styles.gap16} />
           <View style={styles.titleRow}>
-            <HeadlineTextFour text="tasks" />
+            <HeadlineTextFour text="tasks" heading />
             <BodyTextTwoWithButton
               text={'delete\ncompleted'}
               style={styles.rightAligned}

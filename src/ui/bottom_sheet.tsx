@@ -72,10 +72,24 @@ export interface Sheet {
   scrollToTop(): void;
 }
 
+/**
+ * The name screen readers announce the sheet by. A hook, called as the sheet draws, so that a
+ * name that follows stored data can listen to it.
+ */
+export type UseSheetLabel = () => string;
+
 /** Opens a sheet on top of the current page; the page stays visible above it. */
-export function showBottomSheet(stack: PageStackApi, content: (sheet: Sheet) => ReactNode): void {
-  stack.push(<BottomSheet>{content}</BottomSheet>, { overlay: true });
+export function showBottomSheet(
+  stack: PageStackApi,
+  content: (sheet: Sheet) => ReactNode,
+  useLabel?: UseSheetLabel,
+): void {
+  stack.push(<BottomSheet useLabel={useLabel ?? noLabel}>{content}</BottomSheet>, {
+    overlay: true,
+  });
 }
+
+const noLabel: UseSheetLabel = () => '';
 
 /**
  * The sheet's moving parts, outside React: a gesture updates the height and the list's offset
@@ -326,7 +340,14 @@ class SheetMotion {
   };
 }
 
-export function BottomSheet({ children }: { children: (sheet: Sheet) => ReactNode }) {
+export function BottomSheet({
+  children,
+  useLabel = noLabel,
+}: {
+  children: (sheet: Sheet) => ReactNode;
+  useLabel?: UseSheetLabel;
+}) {
+  const label = useLabel();
   const { pop } = usePageStack();
   const theme = useTheme();
   // Over a transparent backdrop and on the page's own colour, only a soft edge tells the sheet
@@ -366,6 +387,8 @@ export function BottomSheet({ children }: { children: (sheet: Sheet) => ReactNod
         onPress={motion.closeFromBackdrop}
         accessibilityRole="button"
         accessibilityLabel="close"
+        // The back arrow and Escape close it from the keyboard; this is for a tap beside it.
+        tabIndex={-1}
       />
       <Animated.View
         style={[
@@ -374,6 +397,7 @@ export function BottomSheet({ children }: { children: (sheet: Sheet) => ReactNod
         ]}
         role="dialog"
         aria-modal
+        aria-label={label || undefined}
         accessibilityViewIsModal
         onAccessibilityEscape={motion.close}
         {...motion.responder.panHandlers}

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import Svg, { Polyline } from 'react-native-svg';
 
 import { toCss } from '../theme/color';
@@ -22,9 +22,11 @@ export interface CheckboxProps {
 export function Checkbox({ value, onValueChange, accessibilityLabel }: CheckboxProps) {
   const theme = useTheme();
   const primary = toCss(theme.colors.primary);
+  const toggle = () => onValueChange(!value);
   return (
     <Pressable
-      onPress={() => onValueChange(!value)}
+      onPress={toggle}
+      {...(Platform.OS === 'web' ? spaceToggles(toggle) : {})}
       accessibilityRole="checkbox"
       aria-checked={value}
       accessibilityLabel={accessibilityLabel}
@@ -54,6 +56,20 @@ export function Checkbox({ value, onValueChange, accessibilityLabel }: CheckboxP
       )}
     </Pressable>
   );
+}
+
+/**
+ * In the browser Space ticks a check box, as it does a native one; Enter already counts as a tap.
+ * The page must not scroll for it.
+ */
+function spaceToggles(toggle: () => void): object {
+  return {
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key !== ' ' || event.repeat) return;
+      event.preventDefault();
+      toggle();
+    },
+  };
 }
 
 const styles = StyleSheet.create({

@@ -10,7 +10,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { onBack } from './back';
 import { ThemeProvider, useTheme } from './theme_context';
@@ -31,6 +31,14 @@ interface Entry {
   readonly id: number;
   readonly page: ReactElement;
   readonly overlay: boolean;
+  /** In the browser: what had the keyboard's focus when it opened, given it back on closing. */
+  readonly returnFocus: HTMLElement | null;
+}
+
+const WEB = Platform.OS === 'web' && typeof document !== 'undefined';
+
+function focusedElement(): HTMLElement | null {
+  return WEB && document.activeElement instanceof HTMLElement ? document.activeElement : null;
 }
 
 const PageStackContext = createContext<PageStackApi | null>(null);
@@ -60,7 +68,12 @@ export function PageStack({ home, onHome }: PageStackProps) {
   const nextId = useRef(1);
 
   const push = useCallback((page: ReactElement, options?: PushOptions) => {
-    const entry = { id: nextId.current++, page, overlay: options?.overlay ?? false };
+    const entry = {
+      id: nextId.current++,
+      page,
+      overlay: options?.overlay ?? false,
+      returnFocus: focusedElement(),
+    };
     setEntries((list) => [...list, entry]);
   }, []);
   const pop = useCallback(() => setEntries((list) => list.slice(0, -1)), []);
@@ -89,6 +102,17 @@ export function PageStack({ home, onHome }: PageStackProps) {
   const theme = useTheme();
   const settledTheme = useDeferredValue(theme);
 
+  // Runs after the layers' own effects, so the page now on top is no longer inert.
+  const shownBefore = useRef<readonly Entry[]>(entries);
+  useEffect(() => {
+    const before = shownBefore.current;
+    shownBefore.current = entries;
+    if (!WEB) return;
+    const closed = before.filter((e) => !entries.includes(e));
+    const target = closed[0]?.returnFocus;
+    if (target?.isConnected && !target.closest('[inert]')) target.focus({ preventScroll: true });
+  }, [entries]);
+
   // A layer is shown when no full page lies above it.
   const layers: { key: string; node: ReactNode; overlay: boolean }[] = [
     { key: 'home', node: home, overlay: false },
@@ -104,21 +128,58 @@ export function PageStack({ home, onHome }: PageStackProps) {
       <View style={styles.fill}>
         {layers.map((l, i) => {
           const shown = i >= lastFullPage;
-          const covered = i < layers.length - 1;
           return (
-            <View
-              key={l.key}
-              style={[styles.layer, !shown && styles.hidden]}
-              pointerEvents={covered ? 'none' : 'auto'}
-              importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-              aria-hidden={covered}
-            >
+            <Layer key={l.key} shown={shown} covered={i < layers.length - 1} takesFocus={i > 0}>
               <ThemeProvider theme={shown ? theme : settledTheme}>{l.node}</ThemeProvider>
-            </View>
+            </Layer>
           );
         })}
       </View>
     </PageStackContext.Provider>
+  );
+}
+
+function Layer({
+  shown,
+  covered,
+  takesFocus,
+  children,
+}: {
+  shown: boolean;
+  covered: boolean;
+  /** A page or sheet opened over another: the keyboard's focus moves into it. */
+  takesFocus: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+
+  // In the browser a covered page must also leave the Tab order, which aria-hidden does not do.
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (WEB && node?.toggleAttribute) node.toggleAttribute('inert', covered);
+  }, [covered]);
+
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!WEB || !takesFocus || !node?.querySelector) return;
+    // A field that took the focus as it appeared keeps it.
+    if (node.contains(document.activeElement)) return;
+    // A sheet is announced by its dialog's name; the next Tab goes to its first control.
+    const target = node.querySelector<HTMLElement>('[role="dialog"]') ?? node;
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+  }, [takesFocus]);
+
+  return (
+    <View
+      ref={ref}
+      style={[styles.layer, !shown && styles.hidden]}
+      pointerEvents={covered ? 'none' : 'auto'}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={covered}
+    >
+      {children}
+    </View>
   );
 }
 

@@ -154,17 +154,21 @@ describe('TextBattery', () => {
   it('reads 50% until the first answer, then the level with the charging mark', async () => {
     p.batteryLevel = 80;
     render(<TextBattery />, themed());
-    expect(screen.getByText('50%')).toBeTruthy();
+    // Named with what it shows, so that "tap 80 percent" by voice reaches it.
+    const shows = (text: string) => {
+      expect(screen.getByText(text)).toBe(screen.getByLabelText(`battery ${text}`));
+    };
+    shows('50%');
     act(() => p.emitBattery('charging'));
     await flush();
-    expect(screen.getByText('80+ %')).toBeTruthy();
+    shows('80+ %');
     p.batteryLevel = 79;
     act(() => p.emitBattery('discharging'));
     await flush();
-    expect(screen.getByText('79%')).toBeTruthy();
+    shows('79%');
     act(() => p.emitBattery('full'));
     await flush();
-    expect(screen.getByText('79%')).toBeTruthy();
+    shows('79%');
   });
 
   it('reads the level again when the launcher comes back, keeping the charging mark', async () => {
@@ -195,7 +199,7 @@ describe('TextBattery', () => {
 
   it('opens the battery usage screen on a tap', () => {
     render(<TextBattery />, themed());
-    fireEvent.press(screen.getByLabelText('battery'));
+    fireEvent.press(screen.getByLabelText('battery 50%'));
     expect(startedIntents()).toEqual([
       { action: 'android.intent.action.POWER_USAGE_SUMMARY', flags: FLAG_ACTIVITY_NO_ANIMATION },
     ]);

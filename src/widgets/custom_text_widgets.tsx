@@ -8,6 +8,8 @@ export interface TextControlProps {
   /** Layout extras only (alignment, line height, decoration); size and colour come from the role. */
   style?: StyleProp<TextStyle>;
   numberOfLines?: number;
+  /** A page's or sheet's title, which screen readers let the user jump to. */
+  heading?: boolean;
 }
 
 export interface TappableTextProps extends TextControlProps {
@@ -15,11 +17,14 @@ export interface TappableTextProps extends TextControlProps {
   accessibilityLabel?: string;
 }
 
+const HEADING_LEVEL: object = { 'aria-level': 1 };
+
 function RoleText({
   role,
   text,
   style,
   numberOfLines,
+  heading = false,
   onPress,
   accessibilityLabel,
 }: TextControlProps & {
@@ -34,7 +39,9 @@ function RoleText({
       style={[roleStyle(theme, role), style]}
       numberOfLines={numberOfLines}
       onPress={onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityRole={onPress ? 'button' : heading ? 'header' : undefined}
+      // The browser reads a heading without a level as a second-level one.
+      {...(heading ? HEADING_LEVEL : {})}
       accessibilityLabel={accessibilityLabel}
     >
       {text}

@@ -1,7 +1,7 @@
 // Three connected segments that choose what a tap on a favourite does. The toggle only reports
 // the choice; its selection lives as long as the control, across every redraw of its page.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toCss } from '../theme/color';
 import { roleStyle, useTheme } from '../ui/theme_context';
@@ -37,7 +37,7 @@ export function QuickAccessToggle({ onChanged }: QuickAccessToggleProps) {
             }}
             accessibilityRole="button"
             accessibilityLabel={label}
-            aria-selected={on}
+            {...pressedState(on)}
             style={[
               styles.segment,
               i > 0 && { borderLeftWidth: BORDER, borderColor: primary },
@@ -57,6 +57,11 @@ export function QuickAccessToggle({ onChanged }: QuickAccessToggleProps) {
       })}
     </View>
   );
+}
+
+// The browser's rules allow no selected state on a button; a pressed toggle says the same there.
+function pressedState(on: boolean): object {
+  return Platform.OS === 'web' ? { 'aria-pressed': on } : { 'aria-selected': on };
 }
 
 const styles = StyleSheet.create({

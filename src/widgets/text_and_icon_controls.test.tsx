@@ -43,6 +43,18 @@ describe('text controls', () => {
     },
   );
 
+  it('a title marked as a heading is announced as one; plain texts are not', () => {
+    render(
+      <>
+        <HeadlineTextFour text="tasks" heading />
+        <HeadlineTextFour text="select app" />
+      </>,
+      themed(1),
+    );
+    expect(screen.getByRole('header', { name: 'tasks' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'select app' })).toBeNull();
+  });
+
   it('a tappable text runs its action', () => {
     const onPress = jest.fn();
     render(<BodyTextTwoWithButton text="not now" onPress={onPress} />, themed(1));

@@ -51,11 +51,13 @@ export function TextBattery() {
     };
   }, []);
 
+  const text = batteryText(reading.level, reading.state);
   return (
     <BodyTextTwoWithButton
-      text={batteryText(reading.level, reading.state)}
+      text={text}
       onPress={AndroidIntents.launchBatteryIntent}
-      accessibilityLabel="battery"
+      // The name holds what is shown, so that voice control reaches it by the level it reads.
+      accessibilityLabel={`battery ${text}`}
     />
   );
 }

@@ -1,0 +1,42 @@
+// In the browser the launcher is used with a keyboard too: the control that has the keyboard's
+// focus is ringed in the theme's colours. A phone has no such ring; this draws nothing there.
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import { toCss, type Argb } from '../theme/color';
+
+/** The frame's id (a nativeID), so the ring stays off whatever lies outside the launcher. */
+export const FRAME_ID = 'quorvel-frame';
+const FRAME = `#${FRAME_ID}`;
+const STYLE_ID = 'quorvel-focus-ring';
+
+/**
+ * The rules: a ring in the text colour with a halo in the background colour around it, so that
+ * one of the two shows on any surface, the colour panel's own dark one too; none for what only
+ * code focuses.
+ */
+export function focusRingCss(text: Argb, background: Argb): string {
+  const ring = toCss(text);
+  const halo = toCss(background);
+  return [
+    `${FRAME} :focus-visible { outline: 2px solid ${ring}; outline-offset: 1px; box-shadow: 0 0 0 5px ${halo}; }`,
+    // Rows of a list and cells of the card reach the edges that clip them: ringed inside.
+    `${FRAME} [data-testid="app-list"] :focus-visible, ${FRAME} [data-testid="favourites"] :focus-visible { outline-offset: -2px; box-shadow: none; }`,
+    // Pages and sheets take the focus when they open, so that Tab starts inside them.
+    `${FRAME} [tabindex="-1"]:focus { outline: none; box-shadow: none; }`,
+  ].join('\n');
+}
+
+export function FocusRing({ text, background }: { text: Argb; background: Argb }) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    let style = document.getElementById(STYLE_ID);
+    if (!style) {
+      style = document.createElement('style');
+      style.id = STYLE_ID;
+      document.head.appendChild(style);
+    }
+    style.textContent = focusRingCss(text, background);
+  }, [text, background]);
+  return null;
+}
