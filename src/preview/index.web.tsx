@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderColor: '#b9bdc4',
   },
-  keyboardText: { fontSize: 14, color: '#5f6368', letterSpacing: 1 },
+  keyboardText: { fontSize: 14, color: '#3c4043', letterSpacing: 1 },
   navigationBar: {
     position: 'absolute',
     left: 0,
