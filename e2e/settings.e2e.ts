@@ -105,7 +105,7 @@ describe('the launcher preferences in the browser', () => {
     const firstFrameBack = phone.page.evaluate(`
       new Promise((resolve) => {
         const text = (t) =>
-          [...document.querySelectorAll('div')].filter((d) => d.textContent === t).pop();
+          [...document.querySelectorAll('div, h1, h2')].filter((d) => d.textContent === t).pop();
         const size = (el) => parseFloat(getComputedStyle(el).fontSize);
         let wentBack = false;
         const frame = () =>
