@@ -1,18 +1,11 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { toCss, withAlpha } from '../theme/color';
 import { roleStyle, useTheme } from '../ui/theme_context';
 import { fractionOf, labelOf, neighbourStep, sliderSteps, stepAt } from './options_slider_rules';
-import { useTrackGesture } from './track_gesture';
+import { SLIDER_ACTIONS, useTrackGesture, webTrackStyle } from './track_gesture';
 
 export interface OptionsSliderProps {
   /** Ascending, evenly spaced values -> labels, at least two. */
@@ -123,7 +116,7 @@ export function OptionsSlider({
 
   return (
     <View
-      style={[styles.box, Platform.OS === 'web' && webTouch]}
+      style={[styles.box, Platform.OS === 'web' && webTrackStyle]}
       accessible
       role="slider"
       accessibilityLabel={accessibilityLabel}
@@ -131,7 +124,7 @@ export function OptionsSlider({
       aria-valuemax={steps[steps.length - 1]}
       aria-valuenow={value}
       aria-valuetext={label ?? String(value)}
-      accessibilityActions={ACTIONS}
+      accessibilityActions={SLIDER_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
       focusable
       {...webOnly}
@@ -186,15 +179,6 @@ export function OptionsSlider({
     </View>
   );
 }
-
-const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
-
-// Without it a finger on the track in the browser pans the page instead of moving the thumb.
-const webTouch = {
-  touchAction: 'none',
-  cursor: 'pointer',
-  outlineWidth: 0,
-} as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   box: { height: SLIDER_HEIGHT, alignSelf: 'stretch', userSelect: 'none' },

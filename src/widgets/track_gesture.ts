@@ -3,7 +3,7 @@
 // The owner's children must not take touches themselves (pointerEvents="none"), so that every
 // position is measured against the track's own box.
 import { useEffect, useRef, useState } from 'react';
-import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
+import type { GestureResponderEvent, LayoutChangeEvent, ViewStyle } from 'react-native';
 
 export interface TrackGestureHandlers {
   /** A finger (or the mouse button) went down at this fraction of the track, 0 to 1. */
@@ -79,3 +79,9 @@ export function pixelsPerUnit(node: unknown, layoutWidth: number): number {
   const drawn = element.getBoundingClientRect().width;
   return drawn > 0 ? drawn / layoutWidth : 1;
 }
+
+/** What a slider offers screen readers: a step either way. */
+export const SLIDER_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
+/** Without it a finger on the track in the browser pans the page instead of moving the thumb. */
+export const webTrackStyle = { touchAction: 'none', cursor: 'pointer' } as unknown as ViewStyle;

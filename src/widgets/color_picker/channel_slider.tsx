@@ -1,15 +1,9 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  View,
-  type AccessibilityActionEvent,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { type Argb, toCss } from '../../theme/color';
-import { useTrackGesture } from '../track_gesture';
+import { SLIDER_ACTIONS, useTrackGesture, webTrackStyle } from '../track_gesture';
 import { PANEL, PanelText } from './panel_parts';
 
 export interface ChannelSliderProps {
@@ -93,7 +87,7 @@ export function ChannelSlider({
         <PanelText text={letter} role="body2" />
       </View>
       <View
-        style={[styles.box, Platform.OS === 'web' && webTouch]}
+        style={[styles.box, Platform.OS === 'web' && webTrackStyle]}
         accessible
         role="slider"
         accessibilityLabel={name}
@@ -101,7 +95,7 @@ export function ChannelSlider({
         aria-valuemax={max}
         aria-valuenow={value}
         aria-valuetext={String(value)}
-        accessibilityActions={ACTIONS}
+        accessibilityActions={SLIDER_ACTIONS}
         onAccessibilityAction={onAccessibilityAction}
         focusable
         {...webOnly}
@@ -134,13 +128,6 @@ export function ChannelSlider({
     </View>
   );
 }
-
-const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
-const webTouch = {
-  touchAction: 'none',
-  cursor: 'pointer',
-  outlineWidth: 0,
-} as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
