@@ -42,7 +42,7 @@ const COMMIT_HOOK = `
 const PAGE_HELPERS = `
   (() => {
     const title = () =>
-      [...document.querySelectorAll('div')].find((d) => d.textContent === 'launcher preferences');
+      [...document.querySelectorAll('div, h1')].find((d) => d.textContent === 'launcher preferences');
     window.__bench = {
       arm(fontSize) {
         window.__benchDone = new Promise((resolve) => {
