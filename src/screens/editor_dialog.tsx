@@ -18,14 +18,19 @@ export interface EditorDialogProps {
 
 export function EditorDialog({ title, freeSpaceBelow, onSave, children }: EditorDialogProps) {
   return (
-    <DialogLayer title={title} header={<Header title={title} />} freeSpaceBelow={freeSpaceBelow}>
+    <DialogLayer
+      title={title}
+      header={<DialogHeader title={title} />}
+      freeSpaceBelow={freeSpaceBelow}
+    >
       {children}
       <SaveButton onSave={onSave} />
     </DialogLayer>
   );
 }
 
-function Header({ title }: { title: string }) {
+/** The title at the left, the close icon at the right: every dialog of the page starts so. */
+export function DialogHeader({ title }: { title: string }) {
   const close = useDialogClose();
   return (
     <View style={styles.header}>

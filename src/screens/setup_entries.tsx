@@ -15,8 +15,8 @@ import { SettingsHive } from '../hive/boxes/settings';
 import { platform } from '../platform';
 import { DialogLayer, showDialog, useDialogClose } from '../ui/dialog';
 import { usePageStack, type PageStackApi } from '../ui/page_stack';
-import { HeadlineTextSix, HeadlineTextSixWithButton } from '../widgets/custom_text_widgets';
-import { SizedIconRaw } from '../widgets/sized_icon';
+import { HeadlineTextSixWithButton } from '../widgets/custom_text_widgets';
+import { DialogHeader } from './editor_dialog';
 
 // One at a time: a second tap while a picker is up would open another.
 let busy = false;
@@ -106,21 +106,15 @@ export function RestoreSetupEntry() {
 
 function RestoreChoice() {
   return (
-    <DialogLayer title="restore setup" header={<ChoiceHeader />} freeSpaceBelow={150}>
+    <DialogLayer
+      title="restore setup"
+      header={<DialogHeader title="restore setup" />}
+      freeSpaceBelow={150}
+    >
       <Choice text="choose a file" run={() => QuorvelSetup.restore()} />
       <View style={styles.gap} />
       <Choice text="undo the last restore" run={() => QuorvelSetup.restoreBeforeRestore()} />
     </DialogLayer>
-  );
-}
-
-function ChoiceHeader() {
-  const close = useDialogClose();
-  return (
-    <View style={styles.header}>
-      <HeadlineTextSix text="restore setup" style={styles.title} />
-      <SizedIconRaw icon="close" onPress={close} accessibilityLabel="close" />
-    </View>
   );
 }
 
@@ -141,14 +135,6 @@ function Choice({ text, run }: { text: string; run(): Promise<RestoreOutcome> })
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingTop: 16,
-    paddingHorizontal: 16,
-  },
-  title: { flexShrink: 1 },
   choice: { alignItems: 'center' },
   gap: { height: 16 },
 });
