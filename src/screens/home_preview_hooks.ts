@@ -1,6 +1,6 @@
-// In the browser preview only: lets the browser tests and a person at the console change what
-// the home page shows before the settings page exists. Every change goes through the stores, as
-// the settings page's would.
+// In the browser preview only: lets the browser tests and a person at the console set up what
+// the home page shows in one step, without driving the preferences page. Every change goes
+// through the stores, as the preferences page's do.
 import { Platform as RNPlatform } from 'react-native';
 
 import { CustomApp } from '../hive/boxes/custom_app';
