@@ -72,11 +72,11 @@ export function nativeSetupFiles(deps: NativeSetupFileDeps): SetupFiles {
         );
       }
       if (created === null) return null;
+      // A null from the native side may arrive as undefined.
       return {
-        where:
-          created.place === null
-            ? `saved as ${created.name}`
-            : `saved in ${created.place} as ${created.name}`,
+        where: created.place
+          ? `saved in ${created.place} as ${created.name}`
+          : `saved as ${created.name}`,
       };
     },
 
