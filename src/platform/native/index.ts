@@ -1,13 +1,14 @@
 // The platform on an Android phone.
 import * as Application from 'expo-application';
 import * as Battery from 'expo-battery';
-import { Directory, File, Paths } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import type { IntentLauncherParams } from 'expo-intent-launcher';
 import * as Linking from 'expo-linking';
 import { getCalendars } from 'expo-localization';
 import * as MailComposer from 'expo-mail-composer';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import * as Sharing from 'expo-sharing';
 import { StatusBar } from 'expo-status-bar';
 import { AppState, NativeModules, Share, ToastAndroid, TurboModuleRegistry } from 'react-native';
 import type { TurboModule } from 'react-native';
@@ -110,7 +111,8 @@ const shareSheet: ShareSheet = {
 export function createNativePlatform(): Platform {
   const config = buildConfig();
   const files = new ExpoBoxFiles();
-  const systemEvents = createSystemEvents(systemModule(), AppState);
+  const system = systemModule();
+  const systemEvents = createSystemEvents(system, AppState);
 
   return {
     config,
@@ -196,17 +198,22 @@ export function createNativePlatform(): Platform {
     },
 
     setupFiles: nativeSetupFiles({
-      pickDirectory: () => Directory.pickDirectoryAsync(),
+      createDocument: system
+        ? (fileName, mimeType, text) => system.createDocument(fileName, mimeType, text)
+        : null,
+      writeCacheFile(fileName, text) {
+        // Named as the setup is, since the receiving app keeps the name it is given.
+        const file = new File(Paths.cache, fileName);
+        file.write(text);
+        return file.uri;
+      },
+      sharing: Sharing,
       async pickFile() {
         // Any type: a provider may call a JSON file text or plain bytes; the check decides.
         const picked = await File.pickFileAsync({ mimeTypes: '*/*' });
         if (picked.canceled) return null;
         const file = picked.result;
         return { name: file.name, size: file.size, text: () => file.text() };
-      },
-      // Android's share sheet takes text; the file's name travels as the subject.
-      share: async (text, subject) => {
-        await Share.share({ message: text, title: subject });
       },
       log,
     }),

@@ -6,11 +6,26 @@ export interface Subscription {
   remove(): void;
 }
 
+/** A document the person created through the system's picker. */
+export interface CreatedDocument {
+  /** As the provider named it, which may differ from the name asked for; else its URI. */
+  readonly name: string;
+  /** The label of the app that holds it ("Drive", "Downloads"), when Android tells it. */
+  readonly place: string | null;
+}
+
 export interface SystemModule {
   /** Starts the activity with exactly this action, category and flags; no result is awaited. */
   startActivity(action: string, category: string | null, flags: number): Promise<void>;
   /** The package manager's change counter, or null while nothing changed since `sequence`. */
   changedPackagesSince(sequence: number): number | null;
+  /**
+   * Lets the person choose where to create a document of this name and type, then writes the
+   * text into it. Null when they back out. Rejects with code ERR_NO_ACTIVITY when nothing on the
+   * phone offers the picker, and ERR_DOCUMENT_WRITE when the write fails (the document is
+   * removed again where the provider allows).
+   */
+  createDocument(fileName: string, mimeType: string, text: string): Promise<CreatedDocument | null>;
   addListener(event: 'onHome', listener: () => void): Subscription;
 }
 

@@ -1,27 +1,53 @@
 package app.quorvel.system
 
 import android.content.ActivityNotFoundException
+import android.content.Context
 import android.content.Intent
+import android.net.Uri
 import android.os.Build
+import android.provider.DocumentsContract
+import android.provider.OpenableColumns
 import expo.modules.kotlin.Promise
+import expo.modules.kotlin.activityresult.AppContextActivityResultLauncher
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.IOException
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.withContext
 
 private const val HOME_EVENT = "onHome"
 
 class NoActivityException(action: String, cause: Throwable?) :
   CodedException("ERR_NO_ACTIVITY", "No activity found to handle the intent $action", cause)
 
+class DocumentWriteException(cause: Throwable) :
+  CodedException("ERR_DOCUMENT_WRITE", "Could not write the document: ${cause.message}", cause)
+
+class DocumentBusyException :
+  CodedException("ERR_DOCUMENT_BUSY", "A document is already being created", null)
+
 /**
- * What the launcher needs of Android beyond the libraries: the Home button as an event, and
- * system screens started plainly (no result awaited, so quick taps are never refused).
+ * What the launcher needs of Android beyond the libraries: the Home button as an event, system
+ * screens started plainly (no result awaited, so quick taps are never refused), and a text saved
+ * wherever the person chooses through the create-document picker.
  */
 class QuorvelSystemModule : Module() {
+  private var createDocumentLauncher: AppContextActivityResultLauncher<NewDocument, Uri?>? = null
+
+  // One picker at a time: a second launch would take the first one's answer and leave its
+  // promise unsettled for ever.
+  private var creatingDocument = false
+
   override fun definition() = ModuleDefinition {
     Name("QuorvelSystem")
+
+    RegisterActivityContracts {
+      createDocumentLauncher = registerForActivityResult(CreateDocumentContract())
+    }
 
     Events(HOME_EVENT)
 
@@ -48,6 +74,38 @@ class QuorvelSystemModule : Module() {
       }
     }.runOnQueue(Queues.MAIN)
 
+    // The document's name as its provider shows it and the provider's label, or null when the
+    // person backs out. Nothing is written before the person has chosen the place.
+    AsyncFunction("createDocument") Coroutine { fileName: String, mimeType: String, text: String ->
+      val launcher = createDocumentLauncher ?: throw Exceptions.MissingActivity()
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      if (creatingDocument) throw DocumentBusyException()
+      creatingDocument = true
+      try {
+        // The registry starts the picker from the activity, which wants the main thread.
+        val uri = withContext(Dispatchers.Main) {
+          try {
+            launcher.launch(NewDocument(fileName, mimeType))
+          } catch (e: ActivityNotFoundException) {
+            throw NoActivityException(Intent.ACTION_CREATE_DOCUMENT, e)
+          }
+        }
+        if (uri == null) {
+          null
+        } else {
+          withContext(Dispatchers.IO) {
+            writeDocument(context, uri, text)
+            mapOf(
+              "name" to (displayName(context, uri) ?: uri.toString()),
+              "place" to providerLabel(context, uri)
+            )
+          }
+        }
+      } finally {
+        creatingDocument = false
+      }
+    }
+
     // The package manager's change counter: null while nothing changed since `sequence`, so a
     // missed install or removal can be caught up with on resume without listing every app.
     Function("changedPackagesSince") { sequence: Int ->
@@ -58,5 +116,46 @@ class QuorvelSystemModule : Module() {
       }
       context.packageManager.getChangedPackages(sequence)?.sequenceNumber
     }
+  }
+}
+
+private fun writeDocument(context: Context, uri: Uri, text: String) {
+  val resolver = context.contentResolver
+  try {
+    val stream = resolver.openOutputStream(uri, "wt") ?: throw IOException("The provider gave no stream")
+    stream.use { it.write(text.toByteArray(Charsets.UTF_8)) }
+  } catch (e: Exception) {
+    // An empty or cut-off document must not stay behind looking like a backup.
+    try {
+      DocumentsContract.deleteDocument(resolver, uri)
+    } catch (_: Exception) {
+    }
+    throw DocumentWriteException(e)
+  }
+}
+
+/** The name the provider gave the document, which may differ from the one asked for. */
+private fun displayName(context: Context, uri: Uri): String? =
+  try {
+    context.contentResolver
+      .query(uri, arrayOf(OpenableColumns.DISPLAY_NAME), null, null, null)
+      ?.use { cursor -> if (cursor.moveToFirst() && !cursor.isNull(0)) cursor.getString(0) else null }
+  } catch (_: Exception) {
+    // The document is written; only its name is unknown.
+    null
+  }
+
+/** "Drive", "Downloads" and the like: the label of the app whose provider holds the document. */
+@Suppress("DEPRECATION") // the flags-object overload needs Android 13
+private fun providerLabel(context: Context, uri: Uri): String? {
+  val authority = uri.authority ?: return null
+  return try {
+    val packageManager = context.packageManager
+    packageManager.resolveContentProvider(authority, 0)
+      ?.loadLabel(packageManager)
+      ?.toString()
+      ?.takeIf { it.isNotBlank() }
+  } catch (_: Exception) {
+    null
   }
 }
