@@ -15,7 +15,11 @@ export class BoxWriter implements BinaryWriter {
   /** Lists of any values, maps and records open around the value being written. */
   private depth = 0;
 
-  constructor(private readonly registry: AdapterRegistry) {}
+  /** `checksum` must agree with `crc32`; a file port may offer a native one. */
+  constructor(
+    private readonly registry: AdapterRegistry,
+    private readonly checksum: (bytes: Uint8Array, start: number, end: number) => number = crc32,
+  ) {}
 
   get length(): number {
     return this.pos;
@@ -29,6 +33,11 @@ export class BoxWriter implements BinaryWriter {
   /** A copy of everything written since the last reset. */
   take(): Uint8Array {
     return this.buf.slice(0, this.pos);
+  }
+
+  /** Everything written since the last reset, without a copy: valid until the next write. */
+  written(): Uint8Array {
+    return this.buf.subarray(0, this.pos);
   }
 
   /** Appends one frame; a deletion frame when `deletion` is set. Returns its type id (-1 for a deletion). */
@@ -45,7 +54,7 @@ export class BoxWriter implements BinaryWriter {
     }
     const length = this.pos - start + 4;
     this.view.setUint32(start, length, true);
-    this.writeUint32(crc32(this.buf, start, this.pos));
+    this.writeUint32(this.checksum(this.buf, start, this.pos));
     return typeId;
   }
 

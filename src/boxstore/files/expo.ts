@@ -50,7 +50,9 @@ export class ExpoBoxFiles implements BoxFiles {
       this.appenders.set(path, handle);
     }
     try {
-      handle.writeBytes(bytes);
+      // The engine may hand a view of its reused buffer; the module is given exactly the frames.
+      const exact = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+      handle.writeBytes(exact ? bytes : bytes.slice());
     } catch (error) {
       // Where the handle stands after a failed write is unknown: open afresh next time.
       this.forget(path);

@@ -1,8 +1,10 @@
 // Node file port: plain `fs` calls plus a real flock, which the kernel drops when a process dies.
 import * as fs from 'node:fs';
 import { dirname } from 'node:path';
+import * as zlib from 'node:zlib';
 import { flockSync } from 'fs-ext';
 
+import { crc32 } from '../crc32';
 import { BoxError, BoxLockedError } from '../errors';
 import type { BoxFiles, BoxLock } from '../types';
 
@@ -80,6 +82,14 @@ export class NodeBoxFiles implements BoxFiles {
       this.check(path);
     }
     writeAll(fd, bytes);
+  }
+
+  /** Native from a length on where the call into zlib costs less than the table loop. */
+  checksum(bytes: Uint8Array, start: number, end: number): number {
+    if (end - start < NATIVE_CHECKSUM_FROM || nativeCrc32 === undefined) {
+      return crc32(bytes, start, end);
+    }
+    return nativeCrc32(bytes.subarray(start, end));
   }
 
   async truncate(path: string, length: number): Promise<void> {
@@ -169,6 +179,11 @@ export class NodeBoxFiles implements BoxFiles {
     fs.closeSync(fd);
   }
 }
+
+const NATIVE_CHECKSUM_FROM = 128;
+// zlib computes the same CRC-32 (ISO-HDLC); it came with Node 20.15.
+const nativeCrc32: ((data: Uint8Array) => number) | undefined =
+  typeof zlib.crc32 === 'function' ? zlib.crc32 : undefined;
 
 interface Identity {
   readonly dev: number;
