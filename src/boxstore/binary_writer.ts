@@ -35,9 +35,9 @@ export class BoxWriter implements BinaryWriter {
     return this.buf.slice(0, this.pos);
   }
 
-  /** Everything written since the last reset, without a copy: valid until the next write. */
-  written(): Uint8Array {
-    return this.buf.subarray(0, this.pos);
+  /** The buffer itself, whose first `length` bytes are written; valid until the next write. */
+  get buffer(): Uint8Array {
+    return this.buf;
   }
 
   /** Appends one frame; a deletion frame when `deletion` is set. Returns its type id (-1 for a deletion). */

@@ -548,7 +548,7 @@ export class BoxImpl implements Box {
    */
   private appendNow(): Promise<void> | null {
     try {
-      this.context.files.appendSync!(this.paths.box, this.writer.written());
+      this.context.files.appendSync!(this.paths.box, this.writer.buffer, this.writer.length);
       return null;
     } catch (error) {
       this.remnant = true;

@@ -60,7 +60,7 @@ export class NodeBoxFiles implements BoxFiles {
     this.appendSync(path, bytes);
   }
 
-  appendSync(path: string, bytes: Uint8Array): void {
+  appendSync(path: string, bytes: Uint8Array, length = bytes.length): void {
     let fd = this.appenders.get(path);
     if (fd === undefined) {
       // A known file must still be there: appending must not create a new one in its place.
@@ -81,7 +81,7 @@ export class NodeBoxFiles implements BoxFiles {
     } else {
       this.check(path);
     }
-    writeAll(fd, bytes);
+    writeAll(fd, bytes, length);
   }
 
   /** Native from a length on where the call into zlib costs less than the table loop. */
@@ -157,8 +157,9 @@ export class NodeBoxFiles implements BoxFiles {
 
   /** Fails when the file at a known path is gone or another one. */
   private check(path: string): void {
+    if (this.checked.has(path)) return;
     const known = this.known.get(path);
-    if (known === undefined || this.checked.has(path)) return;
+    if (known === undefined) return;
     let stats: fs.Stats;
     try {
       stats = fs.statSync(path);
@@ -200,9 +201,9 @@ function goneError(path: string): BoxError {
   );
 }
 
-function writeAll(fd: number, bytes: Uint8Array): void {
+function writeAll(fd: number, bytes: Uint8Array, length = bytes.length): void {
   let done = 0;
-  while (done < bytes.length) done += fs.writeSync(fd, bytes, done, bytes.length - done);
+  while (done < length) done += fs.writeSync(fd, bytes, done, length - done);
 }
 
 function fsyncPath(path: string): void {
