@@ -1,11 +1,19 @@
 import { crc32 } from './crc32';
 import { BoxError, MAX_NESTING, TOO_DEEP_TO_WRITE, typeNameOf, unknownTypeMessage } from './errors';
-import { checkKey, MAX_INT_KEY } from './keys';
+import * as keys from './keys';
+import { checkKey } from './keys';
 import type { AdapterRegistry } from './registry';
-import { TypeId } from './type_ids';
-import { encodeUtf8Into } from './utf8';
-import { Real, RecordReferenceList } from './values';
+import * as typeIds from './type_ids';
+import * as utf8 from './utf8';
+import * as values from './values';
 import type { BinaryWriter, BoxKey } from './types';
+
+// Read once: compiled to CommonJS (tsx, esbuild), each use of an imported name is a getter call,
+// and every frame uses several.
+const { MAX_INT_KEY } = keys;
+const { TypeId } = typeIds;
+const { encodeUtf8Into } = utf8;
+const { Real, RecordReferenceList } = values;
 
 /** Encodes keys, values and whole frames into one growing buffer. */
 export class BoxWriter implements BinaryWriter {
@@ -221,7 +229,7 @@ export class BoxWriter implements BinaryWriter {
     }
   }
 
-  private writeReferences(refs: RecordReferenceList): void {
+  private writeReferences(refs: values.RecordReferenceList): void {
     const name = refs.boxName;
     if (typeof name !== 'string' || name.length > 255 || /[^\x00-\xff]/.test(name)) {
       throw new BoxError(

@@ -3,10 +3,15 @@ import { BoxError, COMPACTION_EOF, fileError, guarded } from './errors';
 import { compareKeys, MAX_INT_KEY } from './keys';
 import type { FrameIndex } from './frame_index';
 import { entriesOf, type Entry } from './loader';
-import { attachRecord, BoxRecord, detachRecord } from './record';
+import * as recordModule from './record';
 import type { AdapterRegistry } from './registry';
-import { Real } from './values';
+import * as valueModule from './values';
 import type { Box, BoxEvent, BoxFiles, BoxKey, BoxLock } from './types';
+
+// Read once: compiled to CommonJS (tsx, esbuild), each use of an imported name is a getter call,
+// and every put passes here several times.
+const { attachRecord, BoxRecord, detachRecord } = recordModule;
+const { Real } = valueModule;
 
 /** One key's change by one write: what the key held before and after. */
 interface Touch {
@@ -210,7 +215,7 @@ export class BoxImpl implements Box {
       this.checkOpen();
       if (entries.size === 0) return Promise.resolve();
       this.writer.reset();
-      const records = new Set<BoxRecord>();
+      const records = new Set<recordModule.BoxRecord>();
       for (const [key, value] of entries) batch.push([key, this.encodeEntry(key, value, records)]);
     } catch (error) {
       return Promise.reject(error);
@@ -368,7 +373,11 @@ export class BoxImpl implements Box {
    * Encodes one frame into the writer; every frame of an operation is encoded before memory
    * changes, so a bad key or value changes nothing.
    */
-  private encodeEntry(key: BoxKey, value: unknown, batch: Set<BoxRecord> | null): Entry {
+  private encodeEntry(
+    key: BoxKey,
+    value: unknown,
+    batch: Set<recordModule.BoxRecord> | null,
+  ): Entry {
     if (value instanceof BoxRecord) this.checkRecordPlacement(value, key, batch ?? new Set());
     const before = this.writer.length;
     const typeId = this.writer.frame(key, value, false);
@@ -376,7 +385,11 @@ export class BoxImpl implements Box {
     return { value: stored, typeId, offset: -1, length: this.writer.length - before };
   }
 
-  private checkRecordPlacement(record: BoxRecord, key: BoxKey, batch: Set<BoxRecord>): void {
+  private checkRecordPlacement(
+    record: recordModule.BoxRecord,
+    key: BoxKey,
+    batch: Set<recordModule.BoxRecord>,
+  ): void {
     if (
       batch.has(record) ||
       (record.box !== undefined && (record.box !== this || record.key !== key))

@@ -4,7 +4,7 @@ import { dirname } from 'node:path';
 import * as zlib from 'node:zlib';
 import { flockSync } from 'fs-ext';
 
-import { crc32 } from '../crc32';
+import * as checksums from '../crc32';
 import { BoxError, BoxLockedError } from '../errors';
 import type { BoxFiles, BoxLock } from '../types';
 
@@ -182,6 +182,8 @@ export class NodeBoxFiles implements BoxFiles {
 }
 
 const NATIVE_CHECKSUM_FROM = 128;
+// Read once: compiled to CommonJS (tsx, esbuild), each use of an imported name is a getter call.
+const { crc32 } = checksums;
 // zlib computes the same CRC-32 (ISO-HDLC); it came with Node 20.15.
 const nativeCrc32: ((data: Uint8Array) => number) | undefined =
   typeof zlib.crc32 === 'function' ? zlib.crc32 : undefined;
