@@ -10,7 +10,7 @@ import { asReal, BoxStore, crc32, type Box } from '../src/boxstore';
 import { BoxWriter } from '../src/boxstore/binary_writer';
 import { NodeBoxFiles } from '../src/boxstore/files/node';
 import { AdapterRegistry } from '../src/boxstore/registry';
-import { median, range, type Row } from './row';
+import { median, range, verdict, type Row } from './row';
 
 export interface EngineBenchOptions {
   entries?: number;
@@ -409,4 +409,22 @@ function row(
         ? [`≥ ${how.atLeast}×`, ratio >= how.atLeast]
         : ['—', true];
   return { name, subjectMs, peerMs, ratioOf: how.ratioOf, ratio, target, met };
+}
+
+if (require.main === module) {
+  const load = (): string =>
+    os
+      .loadavg()
+      .map((x) => x.toFixed(2))
+      .join(', ');
+  const before = load();
+  engineRows()
+    .then((rows) => {
+      console.log(`load average (1, 5, 15 min): ${before} at the start, ${load()} at the end`);
+      for (const r of rows) console.log(verdict(r));
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
 }

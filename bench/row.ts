@@ -27,3 +27,9 @@ export function percentile(xs: number[], p: number): number {
 export function range(xs: number[]): [number, number] {
   return [Math.min(...xs), Math.max(...xs)];
 }
+
+/** One line per row for a source run alone: the ratio against its target and whether it was met. */
+export function verdict(r: Row): string {
+  const met = r.target === '—' ? '' : r.met ? ' · met' : ' · MISSED';
+  return `${r.name}: ${r.ratio.toFixed(2)}× (${r.ratioOf}), target ${r.target}${met}`;
+}

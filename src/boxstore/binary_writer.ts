@@ -1,11 +1,19 @@
 import { crc32 } from './crc32';
 import { BoxError, MAX_NESTING, TOO_DEEP_TO_WRITE, typeNameOf, unknownTypeMessage } from './errors';
-import { checkKey, MAX_INT_KEY } from './keys';
+import * as keys from './keys';
+import { checkKey } from './keys';
 import type { AdapterRegistry } from './registry';
-import { TypeId } from './type_ids';
-import { encodeUtf8Into } from './utf8';
-import { Real, RecordReferenceList } from './values';
+import * as typeIds from './type_ids';
+import * as utf8 from './utf8';
+import * as values from './values';
 import type { BinaryWriter, BoxKey } from './types';
+
+// Read once: compiled to CommonJS (tsx, esbuild), each use of an imported name is a getter call,
+// and every frame uses several.
+const { MAX_INT_KEY } = keys;
+const { TypeId } = typeIds;
+const { encodeUtf8Into } = utf8;
+const { Real, RecordReferenceList } = values;
 
 /** Encodes keys, values and whole frames into one growing buffer. */
 export class BoxWriter implements BinaryWriter {
@@ -15,7 +23,11 @@ export class BoxWriter implements BinaryWriter {
   /** Lists of any values, maps and records open around the value being written. */
   private depth = 0;
 
-  constructor(private readonly registry: AdapterRegistry) {}
+  /** `checksum` must agree with `crc32`; a file port may offer a native one. */
+  constructor(
+    private readonly registry: AdapterRegistry,
+    private readonly checksum: (bytes: Uint8Array, start: number, end: number) => number = crc32,
+  ) {}
 
   get length(): number {
     return this.pos;
@@ -29,6 +41,11 @@ export class BoxWriter implements BinaryWriter {
   /** A copy of everything written since the last reset. */
   take(): Uint8Array {
     return this.buf.slice(0, this.pos);
+  }
+
+  /** The buffer itself, whose first `length` bytes are written; valid until the next write. */
+  get buffer(): Uint8Array {
+    return this.buf;
   }
 
   /** Appends one frame; a deletion frame when `deletion` is set. Returns its type id (-1 for a deletion). */
@@ -45,7 +62,7 @@ export class BoxWriter implements BinaryWriter {
     }
     const length = this.pos - start + 4;
     this.view.setUint32(start, length, true);
-    this.writeUint32(crc32(this.buf, start, this.pos));
+    this.writeUint32(this.checksum(this.buf, start, this.pos));
     return typeId;
   }
 
@@ -212,7 +229,7 @@ export class BoxWriter implements BinaryWriter {
     }
   }
 
-  private writeReferences(refs: RecordReferenceList): void {
+  private writeReferences(refs: values.RecordReferenceList): void {
     const name = refs.boxName;
     if (typeof name !== 'string' || name.length > 255 || /[^\x00-\xff]/.test(name)) {
       throw new BoxError(

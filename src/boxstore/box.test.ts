@@ -214,6 +214,30 @@ describe('writes', () => {
     ]);
   });
 
+  it('changes nothing, not even for a moment, when a port with synchronous appends refuses a write', async () => {
+    const { box, files } = await setUp(new MemoryBoxFiles({ synchronousAppends: true }));
+    const note = new Note('n');
+    await box.put('keep', 1);
+    const events: BoxEvent[] = [];
+    box.listen((e) => events.push(e));
+    const writes = [
+      () => box.put('keep', 2),
+      () => box.put('note', note),
+      () => box.putAll(new Map<BoxKey, unknown>([['new', 3]])),
+      () => box.delete('keep'),
+      () => box.add('added'),
+    ];
+    for (const write of writes) {
+      files.failNext('append');
+      await expect(write()).rejects.toThrow(/Injected/);
+    }
+    await box.flush();
+    expect(contentOf(box)).toEqual([['keep', 1]]);
+    expect(events).toEqual([]);
+    expect(note.box).toBeUndefined();
+    expect(await box.add('next')).toBe(0);
+  });
+
   it.each([
     ['an async port', false],
     ['a port with synchronous appends', true],

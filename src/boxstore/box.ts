@@ -3,10 +3,15 @@ import { BoxError, COMPACTION_EOF, fileError, guarded } from './errors';
 import { compareKeys, MAX_INT_KEY } from './keys';
 import type { FrameIndex } from './frame_index';
 import { entriesOf, type Entry } from './loader';
-import { attachRecord, BoxRecord, detachRecord } from './record';
+import * as recordModule from './record';
 import type { AdapterRegistry } from './registry';
-import { Real } from './values';
+import * as valueModule from './values';
 import type { Box, BoxEvent, BoxFiles, BoxKey, BoxLock } from './types';
+
+// Read once: compiled to CommonJS (tsx, esbuild), each use of an imported name is a getter call,
+// and every put passes here several times.
+const { attachRecord, BoxRecord, detachRecord } = recordModule;
+const { Real } = valueModule;
 
 /** One key's change by one write: what the key held before and after. */
 interface Touch {
@@ -103,7 +108,7 @@ export class BoxImpl implements Box {
     this.keyCounter = loaded.keyCounter;
     this.obsolete = loaded.obsolete;
     this.writePosition = fileLength;
-    this.writer = new BoxWriter(context.registry);
+    this.writer = new BoxWriter(context.registry, context.files.checksum?.bind(context.files));
     // Only adapters make records; without any, there is nothing to tell.
     if (context.registry.ordered.length > 0) {
       // Records are decoded at load, so only their keys need decoding here.
@@ -180,34 +185,49 @@ export class BoxImpl implements Box {
 
   put(key: BoxKey, value: unknown): Promise<void> {
     let entry: Entry;
-    let bytes: Uint8Array;
     try {
       this.checkOpen();
       this.writer.reset();
       entry = this.encodeEntry(key, value, null);
-      bytes = this.writer.take();
     } catch (error) {
       return Promise.reject(error);
     }
+    if (this.writesNow()) {
+      // The common case, kept free of the queue's bookkeeping: one put is one system call.
+      const failed = this.appendNow();
+      if (failed !== null) return failed;
+      const prev = this.setEntry(key, entry);
+      entry.offset = this.writePosition;
+      this.writePosition += entry.length;
+      if (prev !== undefined) this.obsolete++;
+      this.applyCompactionRule();
+      return DONE;
+    }
     const keyCounterBefore = this.keyCounter;
+    const bytes = this.writer.take();
     const touches = [this.applyPut(key, entry)];
     return this.enqueueWrite({ touches, bytes, keyCounterBefore });
   }
 
   putAll(entries: Map<BoxKey, unknown>): Promise<void> {
     const batch: [BoxKey, Entry][] = [];
-    let bytes: Uint8Array;
     try {
       this.checkOpen();
       if (entries.size === 0) return Promise.resolve();
       this.writer.reset();
-      const records = new Set<BoxRecord>();
+      const records = new Set<recordModule.BoxRecord>();
       for (const [key, value] of entries) batch.push([key, this.encodeEntry(key, value, records)]);
-      bytes = this.writer.take();
     } catch (error) {
       return Promise.reject(error);
     }
+    if (this.writesNow()) {
+      const failed = this.appendNow();
+      if (failed !== null) return failed;
+      this.landed(batch.map(([key, entry]) => this.applyPut(key, entry)));
+      return DONE;
+    }
     const keyCounterBefore = this.keyCounter;
+    const bytes = this.writer.take();
     const touches = batch.map(([key, entry]) => this.applyPut(key, entry));
     return this.enqueueWrite({ touches, bytes, keyCounterBefore });
   }
@@ -233,7 +253,6 @@ export class BoxImpl implements Box {
     const present: BoxKey[] = [];
     const prevs: Entry[] = [];
     let lengths: number[];
-    let bytes: Uint8Array;
     try {
       this.checkOpen();
       // One lookup per key here and one delete below: on a large box each is a cache miss.
@@ -264,13 +283,20 @@ export class BoxImpl implements Box {
         this.writer.frame(key, undefined, true);
         return this.writer.length - before;
       });
-      bytes = this.writer.take();
     } catch (error) {
       return Promise.reject(error);
     }
+    const apply = (): Touch[] =>
+      present.map((key, i) => this.applyDelete(key, prevs[i]!, lengths[i]!));
+    if (this.writesNow()) {
+      const failed = this.appendNow();
+      if (failed !== null) return failed;
+      this.landed(apply());
+      return DONE;
+    }
     const keyCounterBefore = this.keyCounter;
-    const touches = present.map((key, i) => this.applyDelete(key, prevs[i]!, lengths[i]!));
-    return this.enqueueWrite({ touches, bytes, keyCounterBefore });
+    const bytes = this.writer.take();
+    return this.enqueueWrite({ touches: apply(), bytes, keyCounterBefore });
   }
 
   listen(listener: (event: BoxEvent) => void): () => void {
@@ -347,7 +373,11 @@ export class BoxImpl implements Box {
    * Encodes one frame into the writer; every frame of an operation is encoded before memory
    * changes, so a bad key or value changes nothing.
    */
-  private encodeEntry(key: BoxKey, value: unknown, batch: Set<BoxRecord> | null): Entry {
+  private encodeEntry(
+    key: BoxKey,
+    value: unknown,
+    batch: Set<recordModule.BoxRecord> | null,
+  ): Entry {
     if (value instanceof BoxRecord) this.checkRecordPlacement(value, key, batch ?? new Set());
     const before = this.writer.length;
     const typeId = this.writer.frame(key, value, false);
@@ -355,7 +385,11 @@ export class BoxImpl implements Box {
     return { value: stored, typeId, offset: -1, length: this.writer.length - before };
   }
 
-  private checkRecordPlacement(record: BoxRecord, key: BoxKey, batch: Set<BoxRecord>): void {
+  private checkRecordPlacement(
+    record: recordModule.BoxRecord,
+    key: BoxKey,
+    batch: Set<recordModule.BoxRecord>,
+  ): void {
     if (
       batch.has(record) ||
       (record.box !== undefined && (record.box !== this || record.key !== key))
@@ -372,12 +406,18 @@ export class BoxImpl implements Box {
   }
 
   private applyPut(key: BoxKey, next: Entry): Touch {
+    const prev = this.setEntry(key, next);
+    return { key, prev, next, length: next.length };
+  }
+
+  /** Memory holds `next` for the key from now on; returns what it held before. */
+  private setEntry(key: BoxKey, next: Entry): Entry | undefined {
     const prev = this.entries.get(key);
     this.entries.set(key, next);
     if (prev === undefined) this.keyAdded(key);
     if (typeof key === 'number' && key > this.keyCounter) this.keyCounter = key;
     this.replaceValue(key, prev, next);
-    return { key, prev, next, length: next.length };
+    return prev;
   }
 
   private applyDelete(key: BoxKey, prev: Entry, length: number): Touch {
@@ -506,22 +546,28 @@ export class BoxImpl implements Box {
   }
 
   private enqueueWrite(write: PendingWrite): Promise<void> {
-    const { files } = this.context;
-    if (this.idle !== null || this.remnant || files.appendSync === undefined) {
-      this.pending.push(write);
-      return (write.done = this.enqueue(write));
-    }
-    // Nothing is queued and the port writes synchronously anyway: write now, skip the queue.
+    this.pending.push(write);
+    return (write.done = this.enqueue(write));
+  }
+
+  /** Nothing is queued and the port writes synchronously anyway: write now, skip the queue. */
+  private writesNow(): boolean {
+    return this.idle === null && !this.remnant && this.context.files.appendSync !== undefined;
+  }
+
+  /**
+   * Appends the writer's frames before memory changes, so a failure has nothing to undo. Returns
+   * null when they are on file, else the rejection, which comes once the remnant is cut.
+   */
+  private appendNow(): Promise<void> | null {
     try {
-      files.appendSync(this.paths.box, write.bytes);
+      this.context.files.appendSync!(this.paths.box, this.writer.buffer, this.writer.length);
+      return null;
     } catch (error) {
       this.remnant = true;
-      this.rollBack(write);
       const failure = fileError(error, 'append to', this.paths.box);
       return this.enqueue(CUT).then(() => Promise.reject(failure));
     }
-    this.landed(write);
-    return DONE;
   }
 
   private async cutRemnant(): Promise<void> {
@@ -561,18 +607,22 @@ export class BoxImpl implements Box {
 
   private writeDone(write: PendingWrite): void {
     this.finishPending();
-    this.landed(write);
+    this.landed(write.touches);
   }
 
   /** The batch is on file: its frames get their offsets, and the compaction rule is applied. */
-  private landed(write: PendingWrite): void {
+  private landed(touches: Touch[]): void {
     let offset = this.writePosition;
-    for (const touch of write.touches) {
+    for (const touch of touches) {
       if (touch.next !== undefined) touch.next.offset = offset;
       if (touch.prev !== undefined) this.obsolete++;
       offset += touch.length;
     }
     this.writePosition = offset;
+    this.applyCompactionRule();
+  }
+
+  private applyCompactionRule(): void {
     if (
       this.obsolete > 60 &&
       this.obsolete >= this.compactAgainAt &&

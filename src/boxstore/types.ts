@@ -56,9 +56,15 @@ export interface BoxFiles {
   append(path: string, bytes: Uint8Array): Promise<void>;
   /**
    * The same append done before returning, for ports whose writes block anyway (Node, Expo);
-   * the engine uses it when no other file operation of the box is waiting.
+   * the engine uses it when no other file operation of the box is waiting. It appends the first
+   * `length` bytes (all when left out) of a buffer that the engine reuses once the call returns.
    */
-  appendSync?(path: string, bytes: Uint8Array): void;
+  appendSync?(path: string, bytes: Uint8Array, length?: number): void;
+  /**
+   * The frame checksum (CRC-32 of ISO-HDLC) of `bytes[start..end)`, for ports whose platform
+   * computes it natively; it must equal the engine's own `crc32`, which is used without it.
+   */
+  checksum?(bytes: Uint8Array, start: number, end: number): number;
   /** Cuts the file to `length` bytes. */
   truncate(path: string, length: number): Promise<void>;
   /** Replaces `to` with `from`. */

@@ -41,7 +41,7 @@ export class ExpoBoxFiles implements BoxFiles {
   }
 
   /** The module's writes are synchronous native calls anyway. */
-  appendSync(path: string, bytes: Uint8Array): void {
+  appendSync(path: string, bytes: Uint8Array, length = bytes.length): void {
     let handle = this.appenders.get(path);
     if (handle === undefined) {
       const file = new File(uri(path));
@@ -50,7 +50,8 @@ export class ExpoBoxFiles implements BoxFiles {
       this.appenders.set(path, handle);
     }
     try {
-      handle.writeBytes(bytes);
+      // The engine hands its reused buffer; the module is given exactly the frames, as before.
+      handle.writeBytes(bytes.slice(0, length));
     } catch (error) {
       // Where the handle stands after a failed write is unknown: open afresh next time.
       this.forget(path);

@@ -35,7 +35,7 @@ interface MemoryFile {
 export class MemoryBoxFiles implements BoxFiles {
   readonly calls: { op: FileOperation; path: string }[] = [];
   /** Present with `synchronousAppends`, like the Node and Expo ports (the interceptor is skipped). */
-  readonly appendSync?: (path: string, bytes: Uint8Array) => void;
+  readonly appendSync?: (path: string, bytes: Uint8Array, length?: number) => void;
   /** Runs before every operation; a test can delay or observe the engine's file work here. */
   interceptor: ((op: FileOperation, path: string) => Promise<void> | void) | undefined;
   private readonly files = new Map<string, MemoryFile>();
@@ -45,9 +45,9 @@ export class MemoryBoxFiles implements BoxFiles {
 
   constructor(options: { synchronousAppends?: boolean } = {}) {
     if (options.synchronousAppends === true) {
-      this.appendSync = (path, bytes) => {
+      this.appendSync = (path, bytes, length = bytes.length) => {
         this.calls.push({ op: 'append', path });
-        this.appendNow(path, bytes, this.takeFailure('append', path));
+        this.appendNow(path, bytes.subarray(0, length), this.takeFailure('append', path));
       };
     }
   }

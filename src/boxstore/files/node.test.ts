@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { crc32 } from '../crc32';
 import { BoxLockedError } from '../errors';
 import { BoxStore } from '../store';
 import { concat, frame, hex } from '../test_helpers';
@@ -49,6 +50,36 @@ function holder(): Promise<ChildProcess> {
 const boxFile = () => path.join(dir, `${NAME}.hive`);
 
 describe('NodeBoxFiles', () => {
+  it.each([0, 1, 9, 127, 128, 129, 1_000, 4_099])(
+    'checksums %i bytes at any offset exactly as the engine does',
+    (length) => {
+      const files = new NodeBoxFiles();
+      const bytes = Uint8Array.from({ length: length + 7 }, (_, i) => (i * 151 + 17) & 0xff);
+      for (const start of [0, 3]) {
+        const end = start + length;
+        expect(files.checksum(bytes, start, end)).toBe(crc32(bytes, start, end));
+      }
+    },
+  );
+
+  it('writes short and long frames byte for byte as the engine encodes them', async () => {
+    const s = store();
+    const box = await s.openBox(NAME);
+    const entries: [string, unknown][] = [
+      ['short', 1],
+      ['long', `é ${'x'.repeat(1_000)}`],
+      ['after', true],
+    ];
+    for (const [key, value] of entries) void box.put(key, value);
+    await box.putAll(new Map([['batch', 'y'.repeat(300)]]));
+    await s.close();
+    const expected = concat(
+      ...entries.map(([k, v]) => frame(k, v)),
+      frame('batch', 'y'.repeat(300)),
+    );
+    expect(hex(fs.readFileSync(boxFile()))).toBe(hex(expected));
+  });
+
   it('keeps a box on disk through appends, compaction and reopening', async () => {
     const s = store();
     const box = await s.openBox(NAME);

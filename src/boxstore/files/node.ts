@@ -1,8 +1,10 @@
 // Node file port: plain `fs` calls plus a real flock, which the kernel drops when a process dies.
 import * as fs from 'node:fs';
 import { dirname } from 'node:path';
+import * as zlib from 'node:zlib';
 import { flockSync } from 'fs-ext';
 
+import * as checksums from '../crc32';
 import { BoxError, BoxLockedError } from '../errors';
 import type { BoxFiles, BoxLock } from '../types';
 
@@ -58,7 +60,7 @@ export class NodeBoxFiles implements BoxFiles {
     this.appendSync(path, bytes);
   }
 
-  appendSync(path: string, bytes: Uint8Array): void {
+  appendSync(path: string, bytes: Uint8Array, length = bytes.length): void {
     let fd = this.appenders.get(path);
     if (fd === undefined) {
       // A known file must still be there: appending must not create a new one in its place.
@@ -79,7 +81,15 @@ export class NodeBoxFiles implements BoxFiles {
     } else {
       this.check(path);
     }
-    writeAll(fd, bytes);
+    writeAll(fd, bytes, length);
+  }
+
+  /** Native from a length on where the call into zlib costs less than the table loop. */
+  checksum(bytes: Uint8Array, start: number, end: number): number {
+    if (end - start < NATIVE_CHECKSUM_FROM || nativeCrc32 === undefined) {
+      return crc32(bytes, start, end);
+    }
+    return nativeCrc32(bytes.subarray(start, end));
   }
 
   async truncate(path: string, length: number): Promise<void> {
@@ -147,8 +157,9 @@ export class NodeBoxFiles implements BoxFiles {
 
   /** Fails when the file at a known path is gone or another one. */
   private check(path: string): void {
+    if (this.checked.has(path)) return;
     const known = this.known.get(path);
-    if (known === undefined || this.checked.has(path)) return;
+    if (known === undefined) return;
     let stats: fs.Stats;
     try {
       stats = fs.statSync(path);
@@ -170,6 +181,13 @@ export class NodeBoxFiles implements BoxFiles {
   }
 }
 
+const NATIVE_CHECKSUM_FROM = 128;
+// Read once: compiled to CommonJS (tsx, esbuild), each use of an imported name is a getter call.
+const { crc32 } = checksums;
+// zlib computes the same CRC-32 (ISO-HDLC); it came with Node 20.15.
+const nativeCrc32: ((data: Uint8Array) => number) | undefined =
+  typeof zlib.crc32 === 'function' ? zlib.crc32 : undefined;
+
 interface Identity {
   readonly dev: number;
   readonly ino: number;
@@ -185,9 +203,9 @@ function goneError(path: string): BoxError {
   );
 }
 
-function writeAll(fd: number, bytes: Uint8Array): void {
+function writeAll(fd: number, bytes: Uint8Array, length = bytes.length): void {
   let done = 0;
-  while (done < bytes.length) done += fs.writeSync(fd, bytes, done, bytes.length - done);
+  while (done < length) done += fs.writeSync(fd, bytes, done, length - done);
 }
 
 function fsyncPath(path: string): void {
