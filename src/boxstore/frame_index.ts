@@ -242,13 +242,15 @@ export class FrameIndex {
     const shifts = shiftValue;
     const shiftMask = SHIFT_SLOTS - 1;
     const needs = VALUE_NEEDS;
+    const textType = TypeId.text;
     // Only the position and the entry count live in locals: each local the loop carries costs a
     // register copy at every way out of it, on every frame. The rest changes on few frames.
     let count = this.count;
     let p = from;
     this.full = false;
-    while (p < size) {
-      if (size - p < 4) break;
+    // Fewer than 4 bytes after the last whole frame are a damaged end.
+    const last = size - 4;
+    while (p <= last) {
       if (count === capacity) {
         this.full = true;
         break;
@@ -289,28 +291,38 @@ export class FrameIndex {
         afterKey ^ (tags[shiftSlot] === length * 512 + kl ? shifts[shiftSlot]! : shift(length, kl));
 
       // The value is checked as decoding it would fail, and decoded now where checking costs
-      // as much (or it is a record, which is told its box and key at open).
+      // as much (or it is a record, which is told its box and key at open). Every local here
+      // is set on every frame: one left over from the last frame costs copies on this one.
       const deletion = ke === end;
-      let eager = false;
-      if (!deletion) {
-        const type = bytes[ke]!;
-        const need = needs[type]!;
-        if (need < 0) eager = true;
-        else if (end - ke - 1 < need) throw new BoxError(NOT_ENOUGH_BYTES);
-        else if (type === 4) {
-          const n =
-            (bytes[ke + 1]! |
+      const need = deletion ? 0 : needs[bytes[ke]!]!;
+      let scanFrom = 0;
+      let scanTo = 0;
+      if (need > 0) {
+        if (end - ke - 1 < need) throw new BoxError(NOT_ENOUGH_BYTES);
+        if (bytes[ke] === textType) {
+          scanFrom = ke + 5;
+          scanTo =
+            scanFrom +
+            ((bytes[ke + 1]! |
               (bytes[ke + 2]! << 8) |
               (bytes[ke + 3]! << 16) |
               (bytes[ke + 4]! << 24)) >>>
-            0;
-          if (end - ke - 5 < n) throw new BoxError(NOT_ENOUGH_BYTES);
-          // Only decoding tells valid UTF-8; ASCII is valid as it is.
-          let high = 0;
-          for (let i = ke + 5, stop = ke + 5 + n; i < stop; i++) high |= bytes[i]!;
-          eager = high >= 0x80;
+              0);
+          if (scanTo > end) throw new BoxError(NOT_ENOUGH_BYTES);
         }
       }
+      // Only decoding tells valid UTF-8; ASCII is valid as it is.
+      let high = 0;
+      for (let i = scanFrom; i < scanTo; i++) high |= bytes[i]!;
+      const eager = need < 0 || high >= 0x80;
+      const intKey =
+        kind === 0
+          ? (bytes[ks + 1]! |
+              (bytes[ks + 2]! << 8) |
+              (bytes[ks + 3]! << 16) |
+              (bytes[ks + 4]! << 24)) >>>
+            0
+          : -1;
 
       let slot = (h ^ (h >>> 16)) & mask;
       let e = -1;
@@ -340,6 +352,8 @@ export class FrameIndex {
           if (e >= 0) frameStart[e] = REPLACED;
           e = count;
           count = e + 1;
+          // Kept as it grows, so that leaving the loop needs only the position.
+          this.count = count;
           table[slot] = count;
           keyHash[e] = h;
         }
@@ -347,20 +361,11 @@ export class FrameIndex {
         keyStart[e] = ks;
         frameStart[e] = p;
         frameLength[e] = length;
-        if (kind === 0) {
-          const key =
-            (bytes[ks + 1]! |
-              (bytes[ks + 2]! << 8) |
-              (bytes[ks + 3]! << 16) |
-              (bytes[ks + 4]! << 24)) >>>
-            0;
-          if (key > this.keyCounter) this.keyCounter = key;
-        }
+        if (kind === 0 && intKey > this.keyCounter) this.keyCounter = intKey;
         if (eager) this.valueAt(e);
       }
       p += length;
     }
-    this.count = count;
     return p;
   }
 
