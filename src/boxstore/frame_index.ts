@@ -325,45 +325,42 @@ export class FrameIndex {
           : -1;
 
       let slot = (h ^ (h >>> 16)) & mask;
-      let e = -1;
-      for (; ; slot = (slot + 1) & mask) {
-        const found = table[slot]! - 1;
-        if (found < 0) break;
-        // Equal encodings up to this key's length are equal keys: the kind and length lead.
-        if (keyHash[found] === h && sameKey(bytes, keyStart[found]!, ks, kl)) {
-          e = found;
-          break;
-        }
+      let e = table[slot]! - 1;
+      // Equal encodings up to this key's length are equal keys: the kind and length lead.
+      while (e >= 0 && (keyHash[e] !== h || !sameKey(bytes, keyStart[e]!, ks, kl))) {
+        slot = (slot + 1) & mask;
+        e = table[slot]! - 1;
       }
-      const wasLive = e >= 0 && frameStart[e]! >= 0;
-      if (deletion) {
-        if (wasLive) {
-          frameStart[e] = DELETED;
-          if (decoded[e] === 1) this.forget(e);
-          this.deletions++;
-        } else {
+      if (e < 0 || frameStart[e]! < 0) {
+        // No live entry: most frames of a box bring a key met for the first time.
+        if (deletion) {
           this.idle++;
+          p += length;
+          continue;
         }
+        if (e >= 0) frameStart[e] = REPLACED;
+        e = count;
+        count = e + 1;
+        // Kept as it grows, so that leaving the loop needs only the position.
+        this.count = count;
+        table[slot] = count;
+        keyHash[e] = h;
+      } else if (deletion) {
+        frameStart[e] = DELETED;
+        if (decoded[e] === 1) this.forget(e);
+        this.deletions++;
+        p += length;
+        continue;
       } else {
-        if (wasLive) {
-          this.replacements++;
-          if (decoded[e] === 1) this.forget(e);
-        } else {
-          if (e >= 0) frameStart[e] = REPLACED;
-          e = count;
-          count = e + 1;
-          // Kept as it grows, so that leaving the loop needs only the position.
-          this.count = count;
-          table[slot] = count;
-          keyHash[e] = h;
-        }
-        // The entry's value is read behind the key of its latest frame.
-        keyStart[e] = ks;
-        frameStart[e] = p;
-        frameLength[e] = length;
-        if (kind === 0 && intKey > this.keyCounter) this.keyCounter = intKey;
-        if (eager) this.valueAt(e);
+        this.replacements++;
+        if (decoded[e] === 1) this.forget(e);
       }
+      // The entry's value is read behind the key of its latest frame.
+      keyStart[e] = ks;
+      frameStart[e] = p;
+      frameLength[e] = length;
+      if (kind === 0 && intKey > this.keyCounter) this.keyCounter = intKey;
+      if (eager) this.valueAt(e);
       p += length;
     }
     return p;
