@@ -236,6 +236,8 @@ export class FrameIndex {
   private loadFrom(from: number): number {
     const { bytes, keyStart, keyHash, frameStart, frameLength, decoded, table, mask } = this;
     const size = bytes.length;
+    // Bound to these bytes: one native read per number costs less than assembling four bytes.
+    const view = new DataView(bytes.buffer, bytes.byteOffset, size);
     const capacity = frameStart.length;
     const t = CRC_TABLE;
     const tags = shiftTag;
@@ -255,8 +257,7 @@ export class FrameIndex {
         this.full = true;
         break;
       }
-      const length =
-        (bytes[p]! | (bytes[p + 1]! << 8) | (bytes[p + 2]! << 16) | (bytes[p + 3]! << 24)) >>> 0;
+      const length = view.getUint32(p, true);
       if (length < 8) {
         // A run of zeros to the end is what a power loss can leave after the file grew: a
         // damaged end like a torn frame. Anything else there is not a box file's end.
@@ -281,9 +282,7 @@ export class FrameIndex {
       for (let i = ks; i < ke; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
       const afterKey = c;
       for (let i = ke; i < end; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-      const stored =
-        bytes[end]! | (bytes[end + 1]! << 8) | (bytes[end + 2]! << 16) | (bytes[end + 3]! << 24);
-      if ((~c ^ stored) !== 0) break;
+      if (~c !== view.getInt32(end, true)) break;
 
       const kl = ke - ks;
       const shiftSlot = (length ^ (kl << 4)) & shiftMask;
@@ -301,13 +300,7 @@ export class FrameIndex {
         if (end - ke - 1 < need) throw new BoxError(NOT_ENOUGH_BYTES);
         if (bytes[ke] === textType) {
           scanFrom = ke + 5;
-          scanTo =
-            scanFrom +
-            ((bytes[ke + 1]! |
-              (bytes[ke + 2]! << 8) |
-              (bytes[ke + 3]! << 16) |
-              (bytes[ke + 4]! << 24)) >>>
-              0);
+          scanTo = scanFrom + view.getUint32(ke + 1, true);
           if (scanTo > end) throw new BoxError(NOT_ENOUGH_BYTES);
         }
       }
@@ -315,14 +308,7 @@ export class FrameIndex {
       let high = 0;
       for (let i = scanFrom; i < scanTo; i++) high |= bytes[i]!;
       const eager = need < 0 || high >= 0x80;
-      const intKey =
-        kind === 0
-          ? (bytes[ks + 1]! |
-              (bytes[ks + 2]! << 8) |
-              (bytes[ks + 3]! << 16) |
-              (bytes[ks + 4]! << 24)) >>>
-            0
-          : -1;
+      const intKey = kind === 0 ? view.getUint32(ks + 1, true) : -1;
 
       let slot = (h ^ (h >>> 16)) & mask;
       let e = table[slot]! - 1;
