@@ -115,10 +115,15 @@ export class FrameIndex {
   private cache: unknown[] | null = null;
   private readonly reader: BoxReader;
 
-  constructor(
-    readonly bytes: Uint8Array,
-    registry: AdapterRegistry,
-  ) {
+  readonly bytes: Uint8Array;
+
+  constructor(bytes: Uint8Array, registry: AdapterRegistry) {
+    // Node reads files as Buffers and makes empty boxes of plain arrays: one kind of array
+    // keeps a JIT's code for the loop from being thrown away when both come along.
+    this.bytes =
+      bytes.constructor === Uint8Array
+        ? bytes
+        : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     // Frames that make an entry are 10 bytes or more; settings frames are about 30. Allocating
     // for the worst case costs more than loading such a box.
     const capacity = Math.min(Math.floor(bytes.length / 10), Math.floor(bytes.length / 24) + 16);
