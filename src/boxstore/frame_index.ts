@@ -6,8 +6,8 @@ import { TypeId } from './type_ids';
 import { latin1 } from './utf8';
 import type { BoxKey } from './types';
 
-const DELETED = -1;
-const REPLACED = -2;
+/** `decoded` of an entry whose key a later entry holds again. */
+const REPLACED = 2;
 
 /** A power of two, at least twice the entries it holds so that probes stay short. */
 function tableSize(capacity: number): number {
@@ -93,13 +93,12 @@ export class FrameIndex {
   /** Where an open cuts the file, or null when every byte belongs to a good frame. */
   recoveredAt: number | null = null;
 
-  // Per entry: where its key's encoding starts, the key's hash, and its frame (offset DELETED
-  // once deleted, REPLACED once a later entry holds the key again). A key's length is read
-  // from its encoding.
-  private keyStart: Int32Array;
+  // Per entry: the key's hash; where its latest frame starts, or, once deleted, the deletion
+  // frame's offset inverted (~p), so that the key can still be compared; and whether its value
+  // is decoded (1), or a later entry holds its key again (REPLACED). The key follows the frame's
+  // length field, and the length field tells where the value ends.
   private keyHash: Int32Array;
   private frameStart: Int32Array;
-  private frameLength: Int32Array;
   private decoded: Uint8Array;
   private decodedCount = 0;
   /** Open addressing: entry number + 1, 0 for a free slot; one slot per key. */
@@ -127,10 +126,8 @@ export class FrameIndex {
     // Frames that make an entry are 10 bytes or more; settings frames are about 30. Allocating
     // for the worst case costs more than loading such a box.
     const capacity = Math.min(Math.floor(bytes.length / 10), Math.floor(bytes.length / 24) + 16);
-    this.keyStart = new Int32Array(capacity);
     this.keyHash = new Int32Array(capacity);
     this.frameStart = new Int32Array(capacity);
-    this.frameLength = new Int32Array(capacity);
     this.decoded = new Uint8Array(capacity);
     this.table = new Int32Array(tableSize(capacity));
     this.mask = this.table.length - 1;
@@ -155,7 +152,8 @@ export class FrameIndex {
       const e = table[slot]! - 1;
       if (e < 0) return -1;
       if (this.keyHash[e] !== h) continue;
-      const start = this.keyStart[e]!;
+      const frame = this.frameStart[e]!;
+      const start = (frame < 0 ? ~frame : frame) + 4;
       let same: boolean;
       if (typeof key === 'number') {
         same = bytes[start] === 0 && readUint32(bytes, start + 1) === key;
@@ -164,7 +162,7 @@ export class FrameIndex {
         for (let i = 0; same && i < key.length; i++)
           same = bytes[start + 2 + i] === key.charCodeAt(i);
       }
-      if (same) return this.frameStart[e]! >= 0 ? e : -1;
+      if (same) return frame >= 0 ? e : -1;
     }
   }
 
@@ -173,7 +171,7 @@ export class FrameIndex {
   }
 
   keyAt(e: number): BoxKey {
-    const start = this.keyStart[e]!;
+    const start = this.frameStart[e]! + 4;
     if (this.bytes[start] === 0) return readUint32(this.bytes, start + 1);
     return latin1(this.bytes, start + 2, start + 2 + this.bytes[start + 1]!);
   }
@@ -181,11 +179,7 @@ export class FrameIndex {
   /** The entry's value, the same object on every call unless `keep` is false (the last read). */
   valueAt(e: number, keep = true): unknown {
     if (this.decoded[e] === 1) return this.cache![e];
-    this.reader.reset(
-      this.bytes,
-      this.valueStart(e),
-      this.frameStart[e]! + this.frameLength[e]! - 4,
-    );
+    this.reader.reset(this.bytes, this.valueStart(e), this.frameStart[e]! + this.lengthAt(e) - 4);
     const value = this.reader.read();
     if (keep) {
       (this.cache ??= new Array<unknown>(this.frameStart.length).fill(undefined))[e] = value;
@@ -211,11 +205,11 @@ export class FrameIndex {
   }
 
   lengthAt(e: number): number {
-    return this.frameLength[e]!;
+    return readUint32(this.bytes, this.frameStart[e]!);
   }
 
   private valueStart(e: number): number {
-    const start = this.keyStart[e]!;
+    const start = this.frameStart[e]! + 4;
     return start + (this.bytes[start] === 0 ? 5 : 2 + this.bytes[start + 1]!);
   }
 
@@ -239,7 +233,7 @@ export class FrameIndex {
    * and arrays that never change inside the loop keep it free of register copies.
    */
   private loadFrom(from: number): number {
-    const { bytes, keyStart, keyHash, frameStart, frameLength, decoded, table, mask } = this;
+    const { bytes, keyHash, frameStart, decoded, table, mask } = this;
     const size = bytes.length;
     // Bound to these bytes: one native read per number costs less than assembling four bytes.
     const view = new DataView(bytes.buffer, bytes.byteOffset, size);
@@ -318,7 +312,7 @@ export class FrameIndex {
       let slot = (h ^ (h >>> 16)) & mask;
       let e = table[slot]! - 1;
       // Equal encodings up to this key's length are equal keys: the kind and length lead.
-      while (e >= 0 && (keyHash[e] !== h || !sameKey(bytes, keyStart[e]!, ks, kl))) {
+      while (e >= 0 && (keyHash[e] !== h || !sameKey(bytes, frameStart[e]!, ks, kl))) {
         slot = (slot + 1) & mask;
         e = table[slot]! - 1;
       }
@@ -329,7 +323,7 @@ export class FrameIndex {
           p += length;
           continue;
         }
-        if (e >= 0) frameStart[e] = REPLACED;
+        if (e >= 0) decoded[e] = REPLACED;
         e = count;
         count = e + 1;
         // Kept as it grows, so that leaving the loop needs only the position.
@@ -337,7 +331,7 @@ export class FrameIndex {
         table[slot] = count;
         keyHash[e] = h;
       } else if (deletion) {
-        frameStart[e] = DELETED;
+        frameStart[e] = ~p;
         if (decoded[e] === 1) this.forget(e);
         this.deletions++;
         p += length;
@@ -346,10 +340,7 @@ export class FrameIndex {
         this.replacements++;
         if (decoded[e] === 1) this.forget(e);
       }
-      // The entry's value is read behind the key of its latest frame.
-      keyStart[e] = ks;
       frameStart[e] = p;
-      frameLength[e] = length;
       if (kind === 0 && intKey > this.keyCounter) this.keyCounter = intKey;
       if (eager) this.valueAt(e);
       p += length;
@@ -359,17 +350,15 @@ export class FrameIndex {
 
   private grow(): void {
     const capacity = this.frameStart.length * 2 + 16;
-    this.keyStart = grown(this.keyStart, capacity);
     this.keyHash = grown(this.keyHash, capacity);
     this.frameStart = grown(this.frameStart, capacity);
-    this.frameLength = grown(this.frameLength, capacity);
     const decoded = new Uint8Array(capacity);
     decoded.set(this.decoded);
     this.decoded = decoded;
     this.table = new Int32Array(tableSize(capacity));
     this.mask = this.table.length - 1;
     for (let e = 0; e < this.count; e++) {
-      if (this.frameStart[e] !== REPLACED) this.table[this.freeSlot(this.keyHash[e]!)] = e + 1;
+      if (this.decoded[e] !== REPLACED) this.table[this.freeSlot(this.keyHash[e]!)] = e + 1;
     }
   }
 
@@ -413,7 +402,9 @@ VALUE_NEEDS[TypeId.dateTime] = 8;
 VALUE_NEEDS[TypeId.boolean] = 1;
 VALUE_NEEDS[TypeId.text] = 4;
 
-function sameKey(b: Uint8Array, x: number, y: number, n: number): boolean {
+/** Whether the key of the entry whose frame starts at `frame` (inverted once deleted) is `b[y..y+n)`. */
+function sameKey(b: Uint8Array, frame: number, y: number, n: number): boolean {
+  const x = (frame < 0 ? ~frame : frame) + 4;
   for (let i = 0; i < n; i++) if (b[x + i] !== b[y + i]) return false;
   return true;
 }
