@@ -117,8 +117,8 @@ export class FrameIndex {
   readonly bytes: Uint8Array;
 
   constructor(bytes: Uint8Array, registry: AdapterRegistry) {
-    // Node reads files as Buffers and makes empty boxes of plain arrays: one kind of array
-    // keeps a JIT's code for the loop from being thrown away when both come along.
+    // Node's own reads give Buffers, the store's ports plain arrays: seeing one kind only keeps
+    // a JIT from throwing away its code for the loop when a process meets both.
     this.bytes =
       bytes.constructor === Uint8Array
         ? bytes
