@@ -28,18 +28,35 @@ function settingsFile(): Uint8Array {
   return writer.take();
 }
 
-/** Milliseconds per run: runs repeated until at least `budgetMs` have passed (Date.now is coarse). */
-async function perRun(work: () => unknown, budgetMs: number): Promise<number> {
-  await work(); // warm-up
-  let runs = 0;
-  const start = Date.now();
-  let now = start;
-  while (now - start < budgetMs || runs < 3) {
-    await work();
-    runs++;
-    now = Date.now();
+/**
+ * Milliseconds per run of each piece of work, in rounds that take every piece in turn, so that a
+ * busy machine weighs on all of them alike; the median of the rounds (Date.now is coarse, so
+ * each round repeats a piece for at least `roundMs`).
+ */
+async function perRun(
+  works: readonly (() => unknown)[],
+  { rounds, roundMs }: { rounds: number; roundMs: number },
+): Promise<number[]> {
+  for (const work of works) await work(); // warm-up
+  const samples = works.map((): number[] => []);
+  for (let r = 0; r < rounds; r++) {
+    for (let w = 0; w < works.length; w++) {
+      const work = works[w]!;
+      let runs = 0;
+      const start = Date.now();
+      let now = start;
+      while (now - start < roundMs || runs < 2) {
+        await work();
+        runs++;
+        now = Date.now();
+      }
+      samples[w]!.push((now - start) / runs);
+    }
   }
-  return (now - start) / runs;
+  return samples.map((times) => {
+    const sorted = times.slice().sort((a, b) => a - b);
+    return sorted[sorted.length >> 1]!;
+  });
 }
 
 async function main(): Promise<void> {
@@ -52,22 +69,27 @@ async function main(): Promise<void> {
   store.init(DIR);
   let sink = 0;
 
-  const crcMiB = await perRun(() => (sink ^= crc32(mebibyte)), 300);
-  // The floor of an open from memory: the port's read, and the checksum of every byte.
-  const readAndCrc = await perRun(async () => {
-    const bytes = await files.read(`${DIR}/${BOX}.hive`);
-    sink ^= crc32(bytes);
-  }, 300);
-  const open = await perRun(async () => {
-    const box = await store.openBox(BOX);
-    sink ^= box.length;
-    await box.close();
-  }, 300);
-  const openAndValues = await perRun(async () => {
-    const box = await store.openBox(BOX);
-    for (let i = 0; i < ENTRIES; i++) if (box.get(`setting${i}`) !== undefined) sink++;
-    await box.close();
-  }, 300);
+  const [crcMiB, readAndCrc, open, openAndValues] = await perRun(
+    [
+      () => (sink ^= crc32(mebibyte)),
+      // The floor of an open from memory: the port's read, and the checksum of every byte.
+      async () => {
+        const bytes = await files.read(`${DIR}/${BOX}.hive`);
+        sink ^= crc32(bytes);
+      },
+      async () => {
+        const box = await store.openBox(BOX);
+        sink ^= box.length;
+        await box.close();
+      },
+      async () => {
+        const box = await store.openBox(BOX);
+        for (let i = 0; i < ENTRIES; i++) if (box.get(`setting${i}`) !== undefined) sink++;
+        await box.close();
+      },
+    ],
+    { rounds: 9, roundMs: 60 },
+  );
   print(JSON.stringify({ crcMiB, readAndCrc, open, openAndValues, bytes: file.length, sink }));
 }
 

@@ -112,10 +112,9 @@ export class BoxImpl implements Box {
     // Only adapters make records; without any, there is nothing to tell.
     if (context.registry.ordered.length > 0) {
       // Records are decoded at load, so only their keys need decoding here.
-      for (let e = 0; e < loaded.count; e++) {
-        const value = loaded.isLive(e) ? loaded.decodedValueAt(e) : undefined;
+      loaded.forEachDecoded((value, e) => {
         if (value instanceof BoxRecord) attachRecord(value, this, loaded.keyAt(e));
-      }
+      });
     }
   }
 
@@ -355,9 +354,7 @@ export class BoxImpl implements Box {
     await attempt(guarded(files.close(box), 'close', box));
     const loaded = this.loaded;
     if (loaded !== null) {
-      for (let e = 0; e < loaded.count; e++) {
-        if (loaded.isLive(e)) detachRecord(loaded.decodedValueAt(e));
-      }
+      loaded.forEachDecoded(detachRecord);
     } else {
       for (const entry of this.entries.values()) detachRecord(entry.value);
     }

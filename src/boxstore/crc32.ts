@@ -1,6 +1,7 @@
 // CRC-32 of ISO-HDLC (reflected 0xEDB88320), table driven so it runs the same on every engine.
 
-const TABLE = buildTable();
+/** The 256-entry table; the box loader runs the same byte-at-a-time step inline. */
+export const CRC_TABLE: Int32Array = buildTable();
 
 function buildTable(): Int32Array {
   const table = new Int32Array(256);
@@ -14,7 +15,8 @@ function buildTable(): Int32Array {
 
 /** The checksum of `bytes[start..end)`, as an unsigned 32-bit number. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  const table = CRC_TABLE;
   let c = -1;
-  for (let i = start; i < end; i++) c = TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  for (let i = start; i < end; i++) c = table[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return ~c >>> 0;
 }

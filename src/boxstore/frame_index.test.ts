@@ -154,3 +154,43 @@ describe('an opened box', () => {
     expect(box.get('n')).toBe(note);
   });
 });
+
+describe('loading', () => {
+  it('finds keys of every length, each in frames of several lengths, as a Map would', async () => {
+    // Key and frame lengths vary together, so that the keys' hashes come from many different
+    // frame layouts; the second and third frames of a key replace or delete its first.
+    const changes: Change[] = [];
+    for (let n = 0; n <= 255; n++) {
+      const text = 'k'.repeat(n);
+      changes.push([text, 'v'.repeat(n % 7), false], [n * 977, n % 3 === 0 ? null : n, false]);
+    }
+    for (let n = 0; n <= 255; n += 2) changes.push([n * 977, 'w'.repeat(n % 11), false]);
+    for (let n = 0; n <= 255; n += 3) changes.push(['k'.repeat(n), null, true]);
+    for (let n = 0; n <= 255; n += 9) changes.push(['k'.repeat(n), true, false]);
+    const model = modelOf(changes);
+    const bytes = fileOf(changes);
+    const { store, box } = await open(bytes);
+    expect(box.length).toBe(model.size);
+    for (const [k, v] of model) expect(box.get(k)).toEqual(v);
+    expect(box.get('k'.repeat(3), 'none')).toBe('none');
+    const loaded = store.loadBytes(bytes);
+    expect(loaded.frames).toBe(changes.length);
+    expect(loaded.obsolete).toBe(128 + 86);
+    expect(loaded.keyCounter).toBe(255 * 977);
+    expect([...loaded.entries.keys()]).toEqual([...model.keys()]);
+  });
+
+  it('reads a file handed over as a Buffer that shares its memory with other bytes', () => {
+    const bytes = fileOf([
+      ['a', 1, false],
+      [7, 'seven', false],
+      ['a', null, true],
+    ]);
+    const pool = Buffer.alloc(bytes.length + 13);
+    pool.set(bytes, 5);
+    const { store } = memoryStore();
+    const loaded = store.loadBytes(pool.subarray(5, 5 + bytes.length));
+    expect([...loaded.entries].map(([k, e]) => [k, e.value, e.offset])).toEqual([[7, 'seven', 20]]);
+    expect(loaded.recoveredAt).toBeNull();
+  });
+});

@@ -1,13 +1,13 @@
 import { BoxReader } from './binary_reader';
-import { crc32 } from './crc32';
+import { CRC_TABLE, crc32 } from './crc32';
 import { BoxError, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE } from './errors';
 import type { AdapterRegistry } from './registry';
 import { TypeId } from './type_ids';
 import { latin1 } from './utf8';
 import type { BoxKey } from './types';
 
-const DELETED = -1;
-const REPLACED = -2;
+/** `decoded` of an entry whose key a later entry holds again. */
+const REPLACED = 2;
 
 /** A power of two, at least twice the entries it holds so that probes stay short. */
 function tableSize(capacity: number): number {
@@ -22,20 +22,53 @@ function grown(from: Int32Array, capacity: number): Int32Array {
   return to;
 }
 
-/** FNV-1a over the key's encoding: kind byte, then the integer's bytes, or the length and codes. */
+/**
+ * A key's hash is the CRC register run from zero over the key's encoding (kind byte, then the
+ * integer's bytes, or the length and codes). The loader gets it almost for free: the register
+ * after the key, as the frame's checksum runs over it, differs from it only by a term that
+ * depends on the frame's length and the key's (see `shift`).
+ */
 function hashIntKey(key: number): number {
-  let h = Math.imul(0x811c9dc5 ^ 0, 0x01000193);
-  h = Math.imul(h ^ (key & 0xff), 0x01000193);
-  h = Math.imul(h ^ ((key >>> 8) & 0xff), 0x01000193);
-  h = Math.imul(h ^ ((key >>> 16) & 0xff), 0x01000193);
-  return Math.imul(h ^ (key >>> 24), 0x01000193);
+  const t = CRC_TABLE;
+  let h = t[0]!;
+  h = t[(h ^ key) & 0xff]! ^ (h >>> 8);
+  h = t[(h ^ (key >>> 8)) & 0xff]! ^ (h >>> 8);
+  h = t[(h ^ (key >>> 16)) & 0xff]! ^ (h >>> 8);
+  return t[(h ^ (key >>> 24)) & 0xff]! ^ (h >>> 8);
 }
 
 function hashTextKey(key: string): number {
-  let h = Math.imul(0x811c9dc5 ^ 1, 0x01000193);
-  h = Math.imul(h ^ key.length, 0x01000193);
-  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193);
+  const t = CRC_TABLE;
+  let h = t[1]!;
+  h = t[(h ^ key.length) & 0xff]! ^ (h >>> 8);
+  for (let i = 0; i < key.length; i++) h = t[(h ^ key.charCodeAt(i)) & 0xff]! ^ (h >>> 8);
   return h;
+}
+
+/** The linear step folds low bits of long runs together; mixing in the high half spreads them. */
+function slotOf(h: number, mask: number): number {
+  return (h ^ (h >>> 16)) & mask;
+}
+
+// The register after a frame's length field and k key bytes is the key's hash XOR the register
+// after the length field run over k zero bytes. That term depends on (length, k) alone, and a
+// box's frames share few such pairs, so it is kept here rather than run again per frame.
+const SHIFT_SLOTS = 512;
+const shiftTag = new Float64Array(SHIFT_SLOTS).fill(-1);
+const shiftValue = new Int32Array(SHIFT_SLOTS);
+
+function shift(length: number, keyLength: number): number {
+  const t = CRC_TABLE;
+  let c = -1;
+  c = t[(c ^ length) & 0xff]! ^ (c >>> 8);
+  c = t[(c ^ (length >>> 8)) & 0xff]! ^ (c >>> 8);
+  c = t[(c ^ (length >>> 16)) & 0xff]! ^ (c >>> 8);
+  c = t[(c ^ (length >>> 24)) & 0xff]! ^ (c >>> 8);
+  for (let i = 0; i < keyLength; i++) c = t[c & 0xff]! ^ (c >>> 8);
+  const slot = (length ^ (keyLength << 4)) & (SHIFT_SLOTS - 1);
+  shiftTag[slot] = length * 512 + keyLength;
+  shiftValue[slot] = c;
+  return c;
 }
 
 /**
@@ -60,33 +93,41 @@ export class FrameIndex {
   /** Where an open cuts the file, or null when every byte belongs to a good frame. */
   recoveredAt: number | null = null;
 
-  // Per entry: where its key's encoding starts and how long it is, the key's hash, and its
-  // frame (offset DELETED once deleted, REPLACED once a later entry holds the key again).
-  private keyStart: Int32Array;
-  private keyLength: Int32Array;
+  // Per entry: the key's hash; where its latest frame starts, or, once deleted, the deletion
+  // frame's offset inverted (~p), so that the key can still be compared; and whether its value
+  // is decoded (1), or a later entry holds its key again (REPLACED). The key follows the frame's
+  // length field, and the length field tells where the value ends.
   private keyHash: Int32Array;
   private frameStart: Int32Array;
-  private frameLength: Int32Array;
   private decoded: Uint8Array;
+  private decodedCount = 0;
   /** Open addressing: entry number + 1, 0 for a free slot; one slot per key. */
   private table: Int32Array;
   private mask: number;
+  /** Loading stopped because the entry arrays were full. */
+  private full = false;
+  // Frames of loading that replace a live entry, delete one, or delete a key without one.
+  private replacements = 0;
+  private deletions = 0;
+  private idle = 0;
   /** Decoded values by entry; sized on first use, as a sparse array would be slow to read. */
   private cache: unknown[] | null = null;
   private readonly reader: BoxReader;
 
-  constructor(
-    readonly bytes: Uint8Array,
-    registry: AdapterRegistry,
-  ) {
+  readonly bytes: Uint8Array;
+
+  constructor(bytes: Uint8Array, registry: AdapterRegistry) {
+    // Node's own reads give Buffers, the store's ports plain arrays: seeing one kind only keeps
+    // a JIT from throwing away its code for the loop when a process meets both.
+    this.bytes =
+      bytes.constructor === Uint8Array
+        ? bytes
+        : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     // Frames that make an entry are 10 bytes or more; settings frames are about 30. Allocating
     // for the worst case costs more than loading such a box.
     const capacity = Math.min(Math.floor(bytes.length / 10), Math.floor(bytes.length / 24) + 16);
-    this.keyStart = new Int32Array(capacity);
-    this.keyLength = new Int32Array(capacity);
     this.keyHash = new Int32Array(capacity);
     this.frameStart = new Int32Array(capacity);
-    this.frameLength = new Int32Array(capacity);
     this.decoded = new Uint8Array(capacity);
     this.table = new Int32Array(tableSize(capacity));
     this.mask = this.table.length - 1;
@@ -107,21 +148,21 @@ export class FrameIndex {
       return -1;
     }
     const { table, mask, bytes } = this;
-    for (let slot = h & mask; ; slot = (slot + 1) & mask) {
+    for (let slot = slotOf(h, mask); ; slot = (slot + 1) & mask) {
       const e = table[slot]! - 1;
       if (e < 0) return -1;
       if (this.keyHash[e] !== h) continue;
-      const start = this.keyStart[e]!;
-      const length = this.keyLength[e]!;
+      const frame = this.frameStart[e]!;
+      const start = (frame < 0 ? ~frame : frame) + 4;
       let same: boolean;
       if (typeof key === 'number') {
-        same = length === 5 && readUint32(bytes, start + 1) === key;
+        same = bytes[start] === 0 && readUint32(bytes, start + 1) === key;
       } else {
-        same = length === key.length + 2 && bytes[start] === 1;
+        same = bytes[start] === 1 && bytes[start + 1] === key.length;
         for (let i = 0; same && i < key.length; i++)
           same = bytes[start + 2 + i] === key.charCodeAt(i);
       }
-      if (same) return this.frameStart[e]! >= 0 ? e : -1;
+      if (same) return frame >= 0 ? e : -1;
     }
   }
 
@@ -130,31 +171,33 @@ export class FrameIndex {
   }
 
   keyAt(e: number): BoxKey {
-    const start = this.keyStart[e]!;
+    const start = this.frameStart[e]! + 4;
     if (this.bytes[start] === 0) return readUint32(this.bytes, start + 1);
-    return latin1(this.bytes, start + 2, start + this.keyLength[e]!);
+    return latin1(this.bytes, start + 2, start + 2 + this.bytes[start + 1]!);
   }
 
   /** The entry's value, the same object on every call unless `keep` is false (the last read). */
   valueAt(e: number, keep = true): unknown {
     if (this.decoded[e] === 1) return this.cache![e];
-    const start = this.keyStart[e]! + this.keyLength[e]!;
-    this.reader.reset(this.bytes, start, this.frameStart[e]! + this.frameLength[e]! - 4);
+    this.reader.reset(this.bytes, this.valueStart(e), this.frameStart[e]! + this.lengthAt(e) - 4);
     const value = this.reader.read();
     if (keep) {
       (this.cache ??= new Array<unknown>(this.frameStart.length).fill(undefined))[e] = value;
       this.decoded[e] = 1;
+      this.decodedCount++;
     }
     return value;
   }
 
-  /** A value decoded already, or undefined: for letting go of records without decoding the rest. */
-  decodedValueAt(e: number): unknown {
-    return this.decoded[e] === 1 ? this.cache![e] : undefined;
+  /** Each live entry's value decoded so far (records among them), with its entry. */
+  forEachDecoded(visit: (value: unknown, e: number) => void): void {
+    if (this.decodedCount === 0) return;
+    const { decoded, cache } = this;
+    for (let e = 0; e < this.count; e++) if (decoded[e] === 1) visit(cache![e], e);
   }
 
   typeIdAt(e: number): number {
-    return this.bytes[this.keyStart[e]! + this.keyLength[e]!]!;
+    return this.bytes[this.valueStart(e)]!;
   }
 
   offsetAt(e: number): number {
@@ -162,16 +205,58 @@ export class FrameIndex {
   }
 
   lengthAt(e: number): number {
-    return this.frameLength[e]!;
+    return readUint32(this.bytes, this.frameStart[e]!);
+  }
+
+  private valueStart(e: number): number {
+    const start = this.frameStart[e]! + 4;
+    return start + (this.bytes[start] === 0 ? 5 : 2 + this.bytes[start + 1]!);
   }
 
   private load(): void {
-    const { bytes } = this;
-    const size = bytes.length;
     let p = 0;
-    while (p < size) {
-      if (size - p < 4) break;
-      const length = readUint32(bytes, p);
+    for (;;) {
+      p = this.loadFrom(p);
+      if (!this.full) break;
+      this.grow();
+    }
+    this.recoveredAt = p < this.bytes.length ? p : null;
+    this.size = this.count - this.deletions;
+    this.obsolete = this.replacements + this.deletions;
+    this.frames = this.count + this.obsolete + this.idle;
+  }
+
+  /**
+   * Loads frames from `p` until the end, a damaged frame, or the entry arrays are full (`full`);
+   * returns where it stopped. One loop with everything in locals: on an interpreter (Hermes)
+   * a call or property read per frame costs about as much as checksumming a handful of bytes,
+   * and arrays that never change inside the loop keep it free of register copies.
+   */
+  private loadFrom(from: number): number {
+    const { bytes, keyHash, frameStart, decoded, table, mask } = this;
+    const size = bytes.length;
+    // Bound to these bytes: one native read per number costs less than assembling four bytes.
+    const view = new DataView(bytes.buffer, bytes.byteOffset, size);
+    const capacity = frameStart.length;
+    const t = CRC_TABLE;
+    const tags = shiftTag;
+    const shifts = shiftValue;
+    const shiftMask = SHIFT_SLOTS - 1;
+    const needs = VALUE_NEEDS;
+    const textType = TypeId.text;
+    // Only the position and the entry count live in locals: each local the loop carries costs a
+    // register copy at every way out of it, on every frame. The rest changes on few frames.
+    let count = this.count;
+    let p = from;
+    this.full = false;
+    // Fewer than 4 bytes after the last whole frame are a damaged end.
+    const last = size - 4;
+    while (p <= last) {
+      if (count === capacity) {
+        this.full = true;
+        break;
+      }
+      const length = view.getUint32(p, true);
       if (length < 8) {
         // A run of zeros to the end is what a power loss can leave after the file grew: a
         // damaged end like a torn frame. Anything else there is not a box file's end.
@@ -180,112 +265,106 @@ export class FrameIndex {
       }
       if (size - p < length) break;
       const end = p + length - 4;
-      if (crc32(bytes, p, end) !== readUint32(bytes, end)) break;
-      this.frame(p, length, end);
-      this.frames++;
+      const ks = p + 4;
+      const kind = bytes[ks]!;
+      const ke = kind === 0 ? ks + 5 : ks + 2 + bytes[ks + 1]!;
+      // A key of another kind or past the frame: the frame is damaged, or fails the open.
+      if (kind > 1 || ke > end) {
+        if (oddFrameIsDamaged(bytes, p, end)) break;
+      }
+
+      let c = -1;
+      c = t[(c ^ length) & 0xff]! ^ (c >>> 8);
+      c = t[(c ^ (length >>> 8)) & 0xff]! ^ (c >>> 8);
+      c = t[(c ^ (length >>> 16)) & 0xff]! ^ (c >>> 8);
+      c = t[(c ^ (length >>> 24)) & 0xff]! ^ (c >>> 8);
+      for (let i = ks; i < ke; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+      const afterKey = c;
+      for (let i = ke; i < end; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+      if (~c !== view.getInt32(end, true)) break;
+
+      const kl = ke - ks;
+      const shiftSlot = (length ^ (kl << 4)) & shiftMask;
+      const h =
+        afterKey ^ (tags[shiftSlot] === length * 512 + kl ? shifts[shiftSlot]! : shift(length, kl));
+
+      // The value is checked as decoding it would fail, and decoded now where checking costs
+      // as much (or it is a record, which is told its box and key at open). Every local here
+      // is set on every frame: one left over from the last frame costs copies on this one.
+      const deletion = ke === end;
+      const need = deletion ? 0 : needs[bytes[ke]!]!;
+      let scanFrom = 0;
+      let scanTo = 0;
+      if (need > 0) {
+        if (end - ke - 1 < need) throw new BoxError(NOT_ENOUGH_BYTES);
+        if (bytes[ke] === textType) {
+          scanFrom = ke + 5;
+          scanTo = scanFrom + view.getUint32(ke + 1, true);
+          if (scanTo > end) throw new BoxError(NOT_ENOUGH_BYTES);
+        }
+      }
+      // Only decoding tells valid UTF-8; ASCII is valid as it is.
+      let high = 0;
+      for (let i = scanFrom; i < scanTo; i++) high |= bytes[i]!;
+      const eager = need < 0 || high >= 0x80;
+      const intKey = kind === 0 ? view.getUint32(ks + 1, true) : -1;
+
+      let slot = (h ^ (h >>> 16)) & mask;
+      let e = table[slot]! - 1;
+      // Equal encodings up to this key's length are equal keys: the kind and length lead.
+      while (e >= 0 && (keyHash[e] !== h || !sameKey(bytes, frameStart[e]!, ks, kl))) {
+        slot = (slot + 1) & mask;
+        e = table[slot]! - 1;
+      }
+      if (e < 0 || frameStart[e]! < 0) {
+        // No live entry: most frames of a box bring a key met for the first time.
+        if (deletion) {
+          this.idle++;
+          p += length;
+          continue;
+        }
+        if (e >= 0) decoded[e] = REPLACED;
+        e = count;
+        count = e + 1;
+        // Kept as it grows, so that leaving the loop needs only the position.
+        this.count = count;
+        table[slot] = count;
+        keyHash[e] = h;
+      } else if (deletion) {
+        frameStart[e] = ~p;
+        if (decoded[e] === 1) this.forget(e);
+        this.deletions++;
+        p += length;
+        continue;
+      } else {
+        this.replacements++;
+        if (decoded[e] === 1) this.forget(e);
+      }
+      frameStart[e] = p;
+      if (kind === 0 && intKey > this.keyCounter) this.keyCounter = intKey;
+      if (eager) this.valueAt(e);
       p += length;
     }
-    this.recoveredAt = p < size ? p : null;
-  }
-
-  private frame(p: number, length: number, end: number): void {
-    const { bytes } = this;
-    const keyStart = p + 4;
-    if (keyStart >= end) throw new BoxError(NOT_ENOUGH_BYTES);
-    const kind = bytes[keyStart]!;
-    let keyLength: number;
-    let h: number;
-    if (kind === 0) {
-      keyLength = 5;
-      if (end - keyStart < 5) throw new BoxError(NOT_ENOUGH_BYTES);
-      h = hashIntKey(readUint32(bytes, keyStart + 1));
-    } else if (kind === 1) {
-      if (end - keyStart < 2) throw new BoxError(NOT_ENOUGH_BYTES);
-      const n = bytes[keyStart + 1]!;
-      keyLength = n + 2;
-      if (end - keyStart < keyLength) throw new BoxError(NOT_ENOUGH_BYTES);
-      h = Math.imul(Math.imul(0x811c9dc5 ^ 1, 0x01000193) ^ n, 0x01000193);
-      for (let i = keyStart + 2; i < keyStart + keyLength; i++) {
-        h = Math.imul(h ^ bytes[i]!, 0x01000193);
-      }
-    } else {
-      throw new BoxError(UNSUPPORTED_KEY_TYPE);
-    }
-    const valueStart = keyStart + keyLength;
-    const deletion = valueStart === end;
-    const eager = deletion ? false : this.check(valueStart, end);
-
-    const { table, mask } = this;
-    let slot = h & mask;
-    let e = -1;
-    for (; ; slot = (slot + 1) & mask) {
-      const found = table[slot]! - 1;
-      if (found < 0) break;
-      if (
-        this.keyHash[found] === h &&
-        this.keyLength[found] === keyLength &&
-        sameBytes(bytes, this.keyStart[found]!, keyStart, keyLength)
-      ) {
-        e = found;
-        break;
-      }
-    }
-    const live = e >= 0 && this.frameStart[e]! >= 0;
-    if (deletion) {
-      if (live) {
-        this.frameStart[e] = DELETED;
-        this.forget(e);
-        this.size--;
-        this.obsolete++;
-      }
-      return;
-    }
-    if (live) {
-      this.obsolete++;
-      this.forget(e);
-    } else {
-      if (e >= 0) this.frameStart[e] = REPLACED;
-      if (this.count === this.frameStart.length) {
-        this.grow();
-        slot = this.freeSlot(h);
-      }
-      e = this.count++;
-      this.table[slot] = e + 1;
-      this.keyLength[e] = keyLength;
-      this.keyHash[e] = h;
-      this.size++;
-    }
-    // The entry's value is read behind the key of its latest frame.
-    this.keyStart[e] = keyStart;
-    this.frameStart[e] = p;
-    this.frameLength[e] = length;
-    if (kind === 0) {
-      const key = readUint32(bytes, keyStart + 1);
-      if (key > this.keyCounter) this.keyCounter = key;
-    }
-    if (eager) this.valueAt(e);
+    return p;
   }
 
   private grow(): void {
     const capacity = this.frameStart.length * 2 + 16;
-    this.keyStart = grown(this.keyStart, capacity);
-    this.keyLength = grown(this.keyLength, capacity);
     this.keyHash = grown(this.keyHash, capacity);
     this.frameStart = grown(this.frameStart, capacity);
-    this.frameLength = grown(this.frameLength, capacity);
     const decoded = new Uint8Array(capacity);
     decoded.set(this.decoded);
     this.decoded = decoded;
     this.table = new Int32Array(tableSize(capacity));
     this.mask = this.table.length - 1;
     for (let e = 0; e < this.count; e++) {
-      if (this.frameStart[e] !== REPLACED) this.table[this.freeSlot(this.keyHash[e]!)] = e + 1;
+      if (this.decoded[e] !== REPLACED) this.table[this.freeSlot(this.keyHash[e]!)] = e + 1;
     }
   }
 
   /** For a key not in the table. */
   private freeSlot(h: number): number {
-    let slot = h & this.mask;
+    let slot = slotOf(h, this.mask);
     while (this.table[slot] !== 0) slot = (slot + 1) & this.mask;
     return slot;
   }
@@ -294,36 +373,7 @@ export class FrameIndex {
     if (this.decoded[e] === 1) {
       this.decoded[e] = 0;
       this.cache![e] = undefined;
-    }
-  }
-
-  /**
-   * Fails as decoding the value would; true when the value must be decoded now because checking
-   * it costs as much (or it is a record, which is told its box and key at open).
-   */
-  private check(start: number, end: number): boolean {
-    const { bytes } = this;
-    const left = end - start - 1;
-    switch (bytes[start]) {
-      case TypeId.null:
-        return false;
-      case TypeId.integer:
-      case TypeId.real:
-      case TypeId.dateTime:
-        if (left < 8) throw new BoxError(NOT_ENOUGH_BYTES);
-        return false;
-      case TypeId.boolean:
-        if (left < 1) throw new BoxError(NOT_ENOUGH_BYTES);
-        return false;
-      case TypeId.text: {
-        if (left < 4) throw new BoxError(NOT_ENOUGH_BYTES);
-        const n = readUint32(bytes, start + 1);
-        if (left - 4 < n) throw new BoxError(NOT_ENOUGH_BYTES);
-        for (let i = start + 5; i < start + 5 + n; i++) if (bytes[i]! >= 0x80) return true;
-        return false;
-      }
-      default:
-        return true;
+      this.decodedCount--;
     }
   }
 }
@@ -332,12 +382,34 @@ function readUint32(b: Uint8Array, p: number): number {
   return (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
 }
 
-function allZero(b: Uint8Array, from: number): boolean {
-  for (let i = from; i < b.length; i++) if (b[i] !== 0) return false;
+/**
+ * A frame whose key is of an unknown kind or runs past the frame: false when its checksum holds,
+ * which fails the open as the key cannot be read; true when the frame is damaged.
+ */
+function oddFrameIsDamaged(bytes: Uint8Array, p: number, end: number): boolean {
+  if (crc32(bytes, p, end) !== readUint32(bytes, end)) return true;
+  const ks = p + 4;
+  const kind = bytes[ks]!;
+  throw new BoxError(kind > 1 && ks < end ? UNSUPPORTED_KEY_TYPE : NOT_ENOUGH_BYTES);
+}
+
+/** How many payload bytes a value of each type needs at least; -1: decoded at load instead. */
+const VALUE_NEEDS = new Int8Array(256).fill(-1);
+VALUE_NEEDS[TypeId.null] = 0;
+VALUE_NEEDS[TypeId.integer] = 8;
+VALUE_NEEDS[TypeId.real] = 8;
+VALUE_NEEDS[TypeId.dateTime] = 8;
+VALUE_NEEDS[TypeId.boolean] = 1;
+VALUE_NEEDS[TypeId.text] = 4;
+
+/** Whether the key of the entry whose frame starts at `frame` (inverted once deleted) is `b[y..y+n)`. */
+function sameKey(b: Uint8Array, frame: number, y: number, n: number): boolean {
+  const x = (frame < 0 ? ~frame : frame) + 4;
+  for (let i = 0; i < n; i++) if (b[x + i] !== b[y + i]) return false;
   return true;
 }
 
-function sameBytes(b: Uint8Array, x: number, y: number, n: number): boolean {
-  for (let i = 0; i < n; i++) if (b[x + i] !== b[y + i]) return false;
+function allZero(b: Uint8Array, from: number): boolean {
+  for (let i = from; i < b.length; i++) if (b[i] !== 0) return false;
   return true;
 }
