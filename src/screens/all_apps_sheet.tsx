@@ -1,7 +1,7 @@
 // Every app that can be started, by name, with a search that narrows the list as the user types.
 // A tap starts the app and closes the sheet.
 import { useCallback, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { AppRecord } from '../platform/types';
 import { toCss } from '../theme/color';
@@ -41,8 +41,9 @@ export function AllAppsSheet({ sheet }: { sheet: Sheet }) {
 
   const { close } = sheet;
   const renderEntry = useCallback(
-    (app: AppRecord) => (
+    (app: AppRecord, _position: number, onLayout: (event: LayoutChangeEvent) => void) => (
       <Pressable
+        onLayout={onLayout}
         onPress={() => {
           AndroidIntents.launchApp(app.packageName);
           close();

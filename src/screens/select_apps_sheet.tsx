@@ -1,7 +1,7 @@
 // Gives one favourite slot its app: the same searchable list as the all-apps sheet, where a tap
 // writes the app into the slot at once and frames it, and the sheet stays open.
 import { useCallback, useReducer, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { CustomApp } from '../hive/boxes/custom_app';
 import type { AppRecord } from '../platform/types';
@@ -49,10 +49,11 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
 
   const primary = toCss(theme.colors.primary);
   const renderEntry = useCallback(
-    (entry: AppRecord, position: number) => {
+    (entry: AppRecord, position: number, onLayout: (event: LayoutChangeEvent) => void) => {
       const framed = position === chosen;
       return (
         <Pressable
+          onLayout={onLayout}
           onPress={() => {
             setChosen(position);
             rebuild();

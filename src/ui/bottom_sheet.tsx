@@ -192,7 +192,9 @@ class SheetMotion {
   readonly scrollToTop = (): void => {
     this.stopMotion();
     this.owning = false;
-    this.setOffset(0);
+    // Setting the offset makes the browser lay the page out at once; at the top already (as
+    // while typing), that is work for nothing.
+    if (this.position.offset !== 0) this.setOffset(0);
   };
 
   private sample(dy: number): void {
