@@ -375,31 +375,37 @@ export function SearchField({ value, onChangeText, onCursorMove }: SearchFieldPr
     if (last?.start !== start || last.end !== end) onCursorMove();
   };
   const primary = toCss(theme.colors.primary);
-  const body2 = roleStyle(theme, 'body2');
-  const typed = roleStyle(theme, 'subhead');
   const iconSize = 24 * theme.textScale;
-  // The label sits in the field while it is empty and unfocused, and on its outline otherwise.
-  const floating = focused || value !== '';
   const border = focused ? 2 : 1;
   // The outline's thickness does not move the text.
   const padding = 2 - border;
-  const textStart = padding + 12 + iconSize + 12;
-  // On the outline the label shrinks, as a material outlined field's does.
-  const labelSize = (body2.fontSize ?? 14) * (floating ? 0.75 : 1);
-  const labelLine = labelSize * 1.4;
-
-  return (
-    <View style={[styles.field, { borderColor: primary, borderWidth: border, padding }]}>
+  // A keystroke changes the text alone: what is drawn around it stays as it was.
+  const fieldStyle = useMemo(
+    () => [styles.field, { borderColor: primary, borderWidth: border, padding }],
+    [primary, border, padding],
+  );
+  const inputStyle = useMemo(() => [styles.input, roleStyle(theme, 'subhead')], [theme]);
+  const icon = useMemo(
+    () => (
       <View style={styles.fieldIcon}>
         <Glyph icon="search" size={iconSize} color={theme.colors.primary} />
       </View>
+    ),
+    [iconSize, theme.colors.primary],
+  );
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
+
+  return (
+    <View style={fieldStyle}>
+      {icon}
       <TextInput
-        style={[styles.input, typed]}
+        style={inputStyle}
         value={value}
         onChangeText={onText}
         onSelectionChange={onSelection}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onFocus={onFocus}
+        onBlur={onBlur}
         accessibilityLabel="search"
         accessibilityHint="start typing..."
         autoFocus
@@ -411,9 +417,43 @@ export function SearchField({ value, onChangeText, onCursorMove }: SearchFieldPr
         selectionColor={primary}
         allowFontScaling={false}
       />
-      {/* Label and hint are drawn here, in their own style; the field carries both for
-          screen readers. */}
-      {floating && value === '' && (
+      <FieldLabel
+        floating={focused || value !== ''}
+        empty={value === ''}
+        border={border}
+        textStart={padding + 12 + iconSize + 12}
+      />
+    </View>
+  );
+}
+
+interface FieldLabelProps {
+  /** On the outline, where it sits while the field has the focus or a text. */
+  floating: boolean;
+  empty: boolean;
+  border: number;
+  /** Where the typed text starts, from the field's left edge. */
+  textStart: number;
+}
+
+/**
+ * The label and hint, drawn here in their own style; the field carries both for screen readers.
+ * The label sits in the field while it is empty and unfocused, and on its outline otherwise.
+ */
+const FieldLabel = memo(function FieldLabel({
+  floating,
+  empty,
+  border,
+  textStart,
+}: FieldLabelProps) {
+  const theme = useTheme();
+  const body2 = roleStyle(theme, 'body2');
+  // On the outline the label shrinks, as a material outlined field's does.
+  const labelSize = (body2.fontSize ?? 14) * (floating ? 0.75 : 1);
+  const labelLine = labelSize * 1.4;
+  return (
+    <>
+      {floating && empty && (
         <View pointerEvents="none" style={[styles.inside, { left: textStart }]} aria-hidden>
           <Text style={body2} allowFontScaling={false}>
             start typing...
@@ -443,9 +483,9 @@ export function SearchField({ value, onChangeText, onCursorMove }: SearchFieldPr
           search
         </Text>
       </View>
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
