@@ -147,9 +147,10 @@ export interface AppListProps {
 const STEP = 40;
 
 /**
- * Rows drawn below the view, so that a drag or a Tab never meets a gap. Above it a whole view's
- * worth stays drawn: every search starts at the top, where those cost a keystroke nothing, and
- * a screen reader going back finds them there.
+ * Rows drawn below the view, so that a drag or a Tab never meets a gap; a keystroke's own frame
+ * draws just one, the rest follow once it is on screen. Above the view a whole view's worth
+ * stays drawn: every search starts at the top, where those cost a keystroke nothing, and a
+ * screen reader going back finds them there.
  */
 const OVERSCAN = 4;
 
@@ -202,6 +203,20 @@ export function AppList({ sheet, build, searchText, renderEntry, entryState }: A
     [heights],
   );
 
+  // The shown list whose rows below the view have been drawn.
+  const [filled, setFilled] = useState(shown);
+  const unfilled = filled !== shown;
+  useEffect(() => {
+    if (!unfilled) return;
+    let live = true;
+    afterFrame(() => {
+      if (live) setFilled(shown);
+    });
+    return () => {
+      live = false;
+    };
+  }, [unfilled, shown]);
+
   const estimate = heights.estimate();
   const view = rowWindow(
     shown.length,
@@ -210,7 +225,7 @@ export function AppList({ sheet, build, searchText, renderEntry, entryState }: A
     viewport,
     {
       before: Math.ceil(viewport / estimate),
-      after: OVERSCAN,
+      after: unfilled ? 1 : OVERSCAN,
     },
   );
 
