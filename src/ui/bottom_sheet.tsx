@@ -46,7 +46,7 @@ const SETTLE_MS = 200;
 
 const now = (): number => performance.now();
 
-/** What the sheet needs of its list: FlatList and ScrollView both have it. */
+/** What the sheet needs of its list: a FlatList has it; a ScrollView is adapted to it. */
 export interface ScrollableList {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
 }
