@@ -2,6 +2,8 @@
 // the key event to the animation frame that shows the updated list, against an empty keystroke
 // (a key typed into a bare input of the same page, which the launcher does not react to): the
 // browser's own floor from a key to the next frame.
+import * as os from 'node:os';
+
 import type { Page } from 'playwright-core';
 
 import { fillApps } from '../src/screens/app_count.web';
@@ -232,13 +234,39 @@ export async function searchRows(options: SearchBenchOptions = {}): Promise<Row[
   return rows;
 }
 
+/** One line per row: the figures and whether the row meets its target. */
+function verdicts(rows: Row[]): string {
+  return rows
+    .map(
+      (r) =>
+        `${r.met ? 'met   ' : 'MISSED'} ${r.name}: ${r.subjectMs.toFixed(1)} ms (target ${r.target}; ` +
+        `empty keystroke ${r.peerMs.toFixed(1)} ms, ${r.ratio.toFixed(2)}×)`,
+    )
+    .join('\n');
+}
+
+const load = (): string =>
+  os
+    .loadavg()
+    .map((x) => x.toFixed(2))
+    .join(', ');
+
+// On its own: both sizes (or the one in BENCH_APPS), with the machine's load, as the figures
+// lean on it.
 if (require.main === module) {
-  searchBench({ apps: Number(process.env.BENCH_APPS ?? 1000), dir: process.env.BENCH_WEB_DIR })
-    .then((r) => {
-      console.log(JSON.stringify(r, null, 2));
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    });
+  const sizes = process.env.BENCH_APPS ? [Number(process.env.BENCH_APPS)] : [1000, 5000];
+  (async () => {
+    const before = load();
+    const rows: Row[] = [];
+    for (const apps of sizes) {
+      const result = await searchBench({ apps, dir: process.env.BENCH_WEB_DIR });
+      if (process.env.BENCH_JSON) console.log(JSON.stringify(result, null, 2));
+      rows.push(...result.rows);
+    }
+    console.log(`load average (1, 5, 15 min): ${before} at the start, ${load()} at the end`);
+    console.log(verdicts(rows));
+  })().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

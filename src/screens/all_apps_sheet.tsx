@@ -1,7 +1,7 @@
 // Every app that can be started, by name, with a search that narrows the list as the user types.
 // A tap starts the app and closes the sheet.
-import { useCallback, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { AppRecord } from '../platform/types';
 import { toCss } from '../theme/color';
@@ -41,8 +41,9 @@ export function AllAppsSheet({ sheet }: { sheet: Sheet }) {
 
   const { close } = sheet;
   const renderEntry = useCallback(
-    (app: AppRecord) => (
+    (app: AppRecord, _position: number, onLayout: (event: LayoutChangeEvent) => void) => (
       <Pressable
+        onLayout={onLayout}
         onPress={() => {
           AndroidIntents.launchApp(app.packageName);
           close();
@@ -56,24 +57,38 @@ export function AllAppsSheet({ sheet }: { sheet: Sheet }) {
     [close],
   );
 
-  return (
-    <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
-      {searchOpen ? (
-        <SearchField value={searchText} onChangeText={onChangeText} onCursorMove={rebuild} />
-      ) : (
-        <View style={styles.header}>
-          <HeadlineTextFour text={TITLE} heading />
-          <SizedIcon icon="search" onPress={openSearch} accessibilityLabel="search" />
-        </View>
-      )}
-      <View style={styles.gap16} />
-      <View style={styles.listArea}>
-        <AppList sheet={sheet} build={build} searchText={searchText} renderEntry={renderEntry} />
+  // A keystroke draws the field and the list anew; the rest of the sheet stays as it was.
+  const background = toCss(theme.colors.background);
+  const pageStyle = useMemo(() => [styles.page, { backgroundColor: background }], [background]);
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <HeadlineTextFour text={TITLE} heading />
+        <SizedIcon icon="search" onPress={openSearch} accessibilityLabel="search" />
       </View>
-      <View style={styles.gap8} />
+    ),
+    [openSearch],
+  );
+  const bottom = useMemo(
+    () => (
       <View style={styles.bottomRow}>
         <SizedIconRaw icon="arrow-back-ios" onPress={close} accessibilityLabel="back" />
       </View>
+    ),
+    [close],
+  );
+
+  return (
+    <View style={pageStyle}>
+      {searchOpen ? (
+        <SearchField value={searchText} onChangeText={onChangeText} onCursorMove={rebuild} />
+      ) : (
+        header
+      )}
+      {GAP_16}
+      <AppList sheet={sheet} build={build} searchText={searchText} renderEntry={renderEntry} />
+      {GAP_8}
+      {bottom}
     </View>
   );
 }
@@ -85,7 +100,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   gap16: { height: 16 },
   gap8: { height: 8 },
-  listArea: { flex: 1 },
   entry: { paddingVertical: 8, alignSelf: 'stretch' },
   bottomRow: { flexDirection: 'row' },
 });
+
+const GAP_16 = <View style={styles.gap16} />;
+const GAP_8 = <View style={styles.gap8} />;

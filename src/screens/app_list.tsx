@@ -7,19 +7,21 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type ReactElement,
 } from 'react';
 import {
   ActivityIndicator,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
+  type NativeScrollEvent,
   type NativeSyntheticEvent,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
@@ -28,11 +30,11 @@ import { platform } from '../platform';
 import type { AppRecord } from '../platform/types';
 import { toCss } from '../theme/color';
 import type { Sheet } from '../ui/bottom_sheet';
-import { GlowlessList } from '../ui/glowless_list';
 import { roleStyle, useTheme } from '../ui/theme_context';
 import { Glyph } from '../widgets/sized_icon';
 import { withAppCount } from './app_count';
 import { SearchableApps, showApps, sortApps, type ShownApp } from './app_list_rules';
+import { RowHeights, rowWindow } from './app_list_window';
 
 export {
   compareCodeUnits,
@@ -128,24 +130,40 @@ export interface AppListProps {
   /** Grows on every change of the page that draws the list anew (search, cursor, choice). */
   build: number;
   searchText: string;
-  /** The entry of the app at its position in the whole sorted list. */
-  renderEntry(app: AppRecord, position: number): ReactElement;
+  /**
+   * The entry of the app at its position in the whole sorted list; `onLayout` goes on its
+   * outermost view, so that the list learns how tall it is.
+   */
+  renderEntry(
+    app: AppRecord,
+    position: number,
+    onLayout: (event: LayoutChangeEvent) => void,
+  ): ReactElement;
   /** Anything else the entries depend on, so that they are drawn again when it changes. */
   entryState?: unknown;
 }
 
-/** Entries shown at first, and added each time the list nears the end of what is shown. */
+/** Entries looked at first, and added each time the list nears the end of what is shown. */
 const STEP = 40;
+
+/**
+ * Rows drawn below the view, so that a drag or a Tab never meets a gap; a keystroke's own frame
+ * draws just one, the rest follow once it is on screen. Above the view a whole view's worth
+ * stays drawn: every search starts at the top, where those cost a keystroke nothing, and a
+ * screen reader going back finds them there.
+ */
+const OVERSCAN = 4;
 
 /** The least height of an entry at text scale 1: its padding and one line of its text. */
 const ENTRY_HEIGHT = 16 + 20;
 
-/** Entries that fill `height`, counted generously so that the view is never short of rows. */
-function entriesIn(height: number, textScale: number): number {
-  return Math.max(1, Math.ceil(height / (ENTRY_HEIGHT * textScale)));
-}
+const NO_APPS: readonly ShownApp<AppRecord>[] = [];
 
-/** The list area: a progress indicator until the first answer, then the sorted apps. */
+/**
+ * The list area: a progress indicator until the first answer, then the sorted apps. Only the
+ * rows in view (and a few beyond) are drawn; the others are stood in for by space of their
+ * height, measured once drawn, so that the list scrolls as far as the whole of it would.
+ */
 export function AppList({ sheet, build, searchText, renderEntry, entryState }: AppListProps) {
   const theme = useTheme();
   // A settings change redraws every page, and so asks again too.
@@ -159,7 +177,58 @@ export function AppList({ sheet, build, searchText, renderEntry, entryState }: A
     () => (apps === null ? null : showApps(apps, searchText, wanted)),
     [apps, searchText, wanted],
   );
-  const complete = walk?.complete ?? true;
+  const shown = walk?.shown ?? NO_APPS;
+
+  const { height: windowHeight } = useWindowDimensions();
+  const [viewport, setViewport] = useState(() => windowHeight * 0.6);
+  // The offset belongs to the search it was scrolled in: every new search starts at the top.
+  const [scrolled, setScrolled] = useState({ offset: 0, query: searchText });
+  const offset = scrolled.query === searchText ? scrolled.offset : 0;
+
+  const heights = useMemo(() => new RowHeights(ENTRY_HEIGHT * theme.textScale), [theme.textScale]);
+  // Heights arrive row by row after the frame; the rows drawn are worked out again once a frame.
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  const pending = useRef(false);
+  const report = useCallback(
+    (slot: number, app: string, height?: number) => {
+      const moved =
+        height === undefined ? heights.carry(slot, app) : heights.set(slot, app, height);
+      if (!moved || pending.current) return;
+      pending.current = true;
+      requestAnimationFrame(() => {
+        pending.current = false;
+        remeasured();
+      });
+    },
+    [heights],
+  );
+
+  // The shown list whose rows below the view have been drawn.
+  const [filled, setFilled] = useState(shown);
+  const unfilled = filled !== shown;
+  useEffect(() => {
+    if (!unfilled) return;
+    let live = true;
+    afterFrame(() => {
+      if (live) setFilled(shown);
+    });
+    return () => {
+      live = false;
+    };
+  }, [unfilled, shown]);
+
+  const estimate = heights.estimate();
+  const view = rowWindow(
+    shown.length,
+    (i) => heights.heightOf(rowKey(shown[i]!)),
+    offset,
+    viewport,
+    {
+      before: Math.ceil(viewport / estimate),
+      after: unfilled ? 1 : OVERSCAN,
+    },
+  );
+
   // Every new query shows its matches from the first one, before the frame is drawn.
   const { scrollToTop } = sheet;
   const query = useRef(searchText);
@@ -168,45 +237,39 @@ export function AppList({ sheet, build, searchText, renderEntry, entryState }: A
     query.current = searchText;
     scrollToTop();
   }, [searchText, scrollToTop]);
-  const onEndReached = useCallback(() => {
-    if (!complete) setWanted((n) => n + STEP);
-  }, [complete]);
 
-  // As many rows as the list area can show are drawn, and never fewer are kept: a search that
-  // shows few entries leaves the rest empty rather than unmounting them, so the next keystroke
-  // refills rows in place and the list never starts again from no rows.
-  const { height: windowHeight } = useWindowDimensions();
-  const [rows, setRows] = useState(() => entriesIn(windowHeight * 0.6, theme.textScale));
-  const { onLayout: sheetOnLayout } = sheet.listProps;
+  const { ref: sheetRef, onScroll: sheetOnScroll, onLayout: sheetOnLayout } = sheet.listProps;
+  // The sheet moves the list by offset, as a list of rows does; this one is a plain scroll view.
+  const ref = useCallback(
+    (list: ScrollView | null) =>
+      sheetRef(
+        list && {
+          scrollToOffset: ({ offset: y, animated }) => list.scrollTo({ y, animated: !!animated }),
+        },
+      ),
+    [sheetRef],
+  );
+  const complete = walk?.complete ?? true;
+  const { extent } = view;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      sheetOnScroll(event);
+      const y = event.nativeEvent.contentOffset.y;
+      setScrolled((s) =>
+        s.offset === y && s.query === query.current ? s : { offset: y, query: query.current },
+      );
+      // Nearing the end of what has been looked at: look further, as far as the view went.
+      const short = y + 3 * viewport - extent;
+      if (!complete && short > 0) setWanted((n) => n + STEP + Math.ceil(short / estimate));
+    },
+    [sheetOnScroll, viewport, extent, complete, estimate],
+  );
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       sheetOnLayout(event);
-      setRows(entriesIn(event.nativeEvent.layout.height, theme.textScale));
+      setViewport(event.nativeEvent.layout.height);
     },
-    [sheetOnLayout, theme.textScale],
-  );
-  const data = useMemo(() => {
-    if (walk === null) return [];
-    const shown: (ShownApp<AppRecord> | null)[] = walk.shown;
-    if (shown.length >= rows) return shown;
-    return [...shown, ...Array<null>(rows - shown.length).fill(null)];
-  }, [walk, rows]);
-
-  // The same function while nothing it draws with changes: a drag redraws the sheet many times
-  // a second, and the rows need not follow.
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ShownApp<AppRecord> | null>) =>
-      item === null ? null : (
-        <Entry
-          name={item.app.appName}
-          packageName={item.app.packageName}
-          position={item.position}
-          app={item.app}
-          render={renderEntry}
-          state={entryState}
-        />
-      ),
-    [renderEntry, entryState],
+    [sheetOnLayout],
   );
 
   if (walk === null) {
@@ -221,54 +284,81 @@ export function AppList({ sheet, build, searchText, renderEntry, entryState }: A
     );
   }
 
+  const rows: ReactElement[] = [];
+  for (let i = view.first; i < view.end; i++) {
+    const item = shown[i]!;
+    rows.push(
+      <Row
+        // By place in the shown list, not by app: a new search then refills the same rows
+        // instead of tearing them down and building new ones.
+        key={i}
+        slot={i}
+        position={item.position}
+        app={item.app}
+        measure={rowKey(item)}
+        render={renderEntry}
+        state={entryState}
+        report={report}
+      />,
+    );
+  }
+
   return (
-    <GlowlessList
-      {...sheet.listProps}
+    <ScrollView
+      ref={ref}
       testID="app-list"
       style={styles.list}
+      scrollEnabled={sheet.listProps.scrollEnabled}
+      scrollEventThrottle={sheet.listProps.scrollEventThrottle}
+      onScroll={onScroll}
       onLayout={onLayout}
-      data={data}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      extraData={entryState}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={2}
+      onContentSizeChange={sheet.listProps.onContentSizeChange}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={rows}
-      maxToRenderPerBatch={rows}
-      windowSize={3}
-    />
+      overScrollMode="never"
+      bounces={false}
+    >
+      {view.before > 0 && <View style={{ height: view.before }} />}
+      {rows}
+      {view.after > 0 && <View style={{ height: view.after }} />}
+    </ScrollView>
   );
 }
 
-interface EntryProps {
-  name: string;
-  packageName: string;
+/** What a row's height is kept by: its app, as a name's height does not depend on the search. */
+function rowKey(item: ShownApp<AppRecord>): string {
+  return `${item.app.packageName}\n${item.app.appName}`;
+}
+
+interface RowProps {
+  slot: number;
   position: number;
   app: AppRecord;
+  measure: string;
   render: AppListProps['renderEntry'];
   state: unknown;
+  /** A height measured, or without one: the row shows another app at the same size. */
+  report(slot: number, app: string, height?: number): void;
 }
 
 // Every build brings a fresh answer, mostly the same apps: a row whose app, place and state are
 // unchanged is not drawn again.
-const Entry = memo(
-  function Entry({ app, position, render }: EntryProps) {
-    return render(app, position);
+const Row = memo(
+  function Row({ slot, app, position, measure, render, report }: RowProps) {
+    useLayoutEffect(() => report(slot, measure), [slot, measure, report]);
+    const onLayout = useCallback(
+      (event: LayoutChangeEvent) => report(slot, measure, event.nativeEvent.layout.height),
+      [slot, measure, report],
+    );
+    return render(app, position, onLayout);
   },
   (a, b) =>
-    a.name === b.name &&
-    a.packageName === b.packageName &&
+    a.slot === b.slot &&
+    a.measure === b.measure &&
     a.position === b.position &&
     a.render === b.render &&
-    a.state === b.state,
+    a.state === b.state &&
+    a.report === b.report,
 );
-
-// By place in the shown list, not by app: a new search then refills the same rows instead of
-// tearing them down and measuring new ones, which is most of a keystroke's cost in the browser.
-function keyOf(_: ShownApp<AppRecord> | null, index: number): string {
-  return String(index);
-}
 
 export interface SearchFieldProps {
   value: string;
@@ -300,31 +390,37 @@ export function SearchField({ value, onChangeText, onCursorMove }: SearchFieldPr
     if (last?.start !== start || last.end !== end) onCursorMove();
   };
   const primary = toCss(theme.colors.primary);
-  const body2 = roleStyle(theme, 'body2');
-  const typed = roleStyle(theme, 'subhead');
   const iconSize = 24 * theme.textScale;
-  // The label sits in the field while it is empty and unfocused, and on its outline otherwise.
-  const floating = focused || value !== '';
   const border = focused ? 2 : 1;
   // The outline's thickness does not move the text.
   const padding = 2 - border;
-  const textStart = padding + 12 + iconSize + 12;
-  // On the outline the label shrinks, as a material outlined field's does.
-  const labelSize = (body2.fontSize ?? 14) * (floating ? 0.75 : 1);
-  const labelLine = labelSize * 1.4;
-
-  return (
-    <View style={[styles.field, { borderColor: primary, borderWidth: border, padding }]}>
+  // A keystroke changes the text alone: what is drawn around it stays as it was.
+  const fieldStyle = useMemo(
+    () => [styles.field, { borderColor: primary, borderWidth: border, padding }],
+    [primary, border, padding],
+  );
+  const inputStyle = useMemo(() => [styles.input, roleStyle(theme, 'subhead')], [theme]);
+  const icon = useMemo(
+    () => (
       <View style={styles.fieldIcon}>
         <Glyph icon="search" size={iconSize} color={theme.colors.primary} />
       </View>
+    ),
+    [iconSize, theme.colors.primary],
+  );
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
+
+  return (
+    <View style={fieldStyle}>
+      {icon}
       <TextInput
-        style={[styles.input, typed]}
+        style={inputStyle}
         value={value}
         onChangeText={onText}
         onSelectionChange={onSelection}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onFocus={onFocus}
+        onBlur={onBlur}
         accessibilityLabel="search"
         accessibilityHint="start typing..."
         autoFocus
@@ -336,9 +432,43 @@ export function SearchField({ value, onChangeText, onCursorMove }: SearchFieldPr
         selectionColor={primary}
         allowFontScaling={false}
       />
-      {/* Label and hint are drawn here, in their own style; the field carries both for
-          screen readers. */}
-      {floating && value === '' && (
+      <FieldLabel
+        floating={focused || value !== ''}
+        empty={value === ''}
+        border={border}
+        textStart={padding + 12 + iconSize + 12}
+      />
+    </View>
+  );
+}
+
+interface FieldLabelProps {
+  /** On the outline, where it sits while the field has the focus or a text. */
+  floating: boolean;
+  empty: boolean;
+  border: number;
+  /** Where the typed text starts, from the field's left edge. */
+  textStart: number;
+}
+
+/**
+ * The label and hint, drawn here in their own style; the field carries both for screen readers.
+ * The label sits in the field while it is empty and unfocused, and on its outline otherwise.
+ */
+const FieldLabel = memo(function FieldLabel({
+  floating,
+  empty,
+  border,
+  textStart,
+}: FieldLabelProps) {
+  const theme = useTheme();
+  const body2 = roleStyle(theme, 'body2');
+  // On the outline the label shrinks, as a material outlined field's does.
+  const labelSize = (body2.fontSize ?? 14) * (floating ? 0.75 : 1);
+  const labelLine = labelSize * 1.4;
+  return (
+    <>
+      {floating && empty && (
         <View pointerEvents="none" style={[styles.inside, { left: textStart }]} aria-hidden>
           <Text style={body2} allowFontScaling={false}>
             start typing...
@@ -368,9 +498,9 @@ export function SearchField({ value, onChangeText, onCursorMove }: SearchFieldPr
           search
         </Text>
       </View>
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },

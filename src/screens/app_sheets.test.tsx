@@ -239,6 +239,44 @@ describe('the list area of both sheets', () => {
     expect(listed()).toEqual(['Camcorder', 'My camera']);
   });
 
+  it('draws only the rows in view and a few beyond, following the list as it scrolls', async () => {
+    const many = Array.from({ length: 300 }, (_, i) =>
+      app(`App ${String(i).padStart(3, '0')}`, `com.app${i}`),
+    );
+    renderLauncher();
+    await open('all apps');
+    await held.answer(many);
+    const list = screen.getByTestId('app-list');
+    const height = 360;
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 300 * 36 },
+          layoutMeasurement: { width: 400, height },
+        },
+      });
+
+    const top = listed();
+    expect(top[0]).toBe('App 000');
+    expect(top.length).toBeLessThan(30);
+    // Rows not yet measured count as the shortest estimate, 36 units at this text scale.
+    scrollTo(200 * 36);
+    const further = listed();
+    expect(further).toContain('App 200');
+    expect(further).not.toContain('App 000');
+    expect(further.length).toBeLessThan(45);
+    // The rows drawn are consecutive and in order: nothing skipped around the view.
+    const numbers = further.map((n) => Number(n.slice(4)));
+    expect(numbers).toEqual(numbers.map((_, i) => numbers[0]! + i));
+
+    // A new search shows its matches from the top, wherever the list was.
+    fireEvent.press(screen.getByLabelText('search'));
+    await search('App 1');
+    expect(listed().slice(0, 2)).toEqual(['App 100', 'App 101']);
+  });
+
   it('after a failed answer shows the progress indicator until a later one arrives', async () => {
     renderLauncher();
     await open('all apps');

@@ -1,7 +1,7 @@
 // Gives one favourite slot its app: the same searchable list as the all-apps sheet, where a tap
 // writes the app into the slot at once and frames it, and the sheet stays open.
-import { useCallback, useReducer, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useReducer, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { CustomApp } from '../hive/boxes/custom_app';
 import type { AppRecord } from '../platform/types';
@@ -49,10 +49,11 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
 
   const primary = toCss(theme.colors.primary);
   const renderEntry = useCallback(
-    (entry: AppRecord, position: number) => {
+    (entry: AppRecord, position: number, onLayout: (event: LayoutChangeEvent) => void) => {
       const framed = position === chosen;
       return (
         <Pressable
+          onLayout={onLayout}
           onPress={() => {
             setChosen(position);
             rebuild();
@@ -70,26 +71,20 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
   );
 
   const { close } = sheet;
-  return (
-    <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
-      {searchOpen ? (
-        <SearchField value={searchText} onChangeText={onChangeText} onCursorMove={rebuild} />
-      ) : (
-        <View style={styles.header}>
-          <SlotName app={app} />
-          <SizedIcon icon="search" onPress={openSearch} accessibilityLabel="search" />
-        </View>
-      )}
-      <View style={styles.listArea}>
-        <AppList
-          sheet={sheet}
-          build={build}
-          searchText={searchText}
-          renderEntry={renderEntry}
-          entryState={chosen}
-        />
+  // A keystroke draws the field and the list anew; the rest of the sheet stays as it was.
+  const background = toCss(theme.colors.background);
+  const pageStyle = useMemo(() => [styles.page, { backgroundColor: background }], [background]);
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <SlotName app={app} />
+        <SizedIcon icon="search" onPress={openSearch} accessibilityLabel="search" />
       </View>
-      <View style={styles.gap16} />
+    ),
+    [app, openSearch],
+  );
+  const bottom = useMemo(
+    () => (
       <View style={styles.bottomRow}>
         <SizedIconRaw icon="arrow-back-ios" onPress={close} accessibilityLabel="back" />
         <SizedIconRaw
@@ -98,6 +93,26 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
           accessibilityLabel="restore"
         />
       </View>
+    ),
+    [app, close],
+  );
+
+  return (
+    <View style={pageStyle}>
+      {searchOpen ? (
+        <SearchField value={searchText} onChangeText={onChangeText} onCursorMove={rebuild} />
+      ) : (
+        header
+      )}
+      <AppList
+        sheet={sheet}
+        build={build}
+        searchText={searchText}
+        renderEntry={renderEntry}
+        entryState={chosen}
+      />
+      {GAP_16}
+      {bottom}
     </View>
   );
 }
@@ -130,9 +145,10 @@ const styles = StyleSheet.create({
   name: { textAlign: 'left' },
   page: { flex: 1, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  listArea: { flex: 1 },
   gap16: { height: 16 },
   entry: { paddingVertical: 12, borderRadius: 8, alignSelf: 'stretch' },
   framed: { borderWidth: 2, paddingHorizontal: 8 },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });
+
+const GAP_16 = <View style={styles.gap16} />;

@@ -46,7 +46,7 @@ const SETTLE_MS = 200;
 
 const now = (): number => performance.now();
 
-/** What the sheet needs of its list: FlatList and ScrollView both have it. */
+/** What the sheet needs of its list: a FlatList has it; a ScrollView is adapted to it. */
 export interface ScrollableList {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
 }
@@ -192,7 +192,9 @@ class SheetMotion {
   readonly scrollToTop = (): void => {
     this.stopMotion();
     this.owning = false;
-    this.setOffset(0);
+    // Setting the offset makes the browser lay the page out at once; at the top already (as
+    // while typing), that is work for nothing.
+    if (this.position.offset !== 0) this.setOffset(0);
   };
 
   private sample(dy: number): void {
