@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { SettingsHive } from './hive/boxes/settings';
 import { platform } from './platform';
@@ -8,7 +8,7 @@ import { toCss } from './theme/color';
 import { deriveTheme } from './theme/theme';
 import { FocusRing, FRAME_ID } from './ui/focus_ring';
 import { PageStack } from './ui/page_stack';
-import { ThemeProvider } from './ui/theme_context';
+import { TEXT_SCALE_PROPERTY, ThemeProvider } from './ui/theme_context';
 import { useBoxVersion } from './ui/use_box_version';
 
 // Created once: the stack keeps its pages while the frame above it redraws.
@@ -30,9 +30,19 @@ export function Quorvel() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is the change signal
     [version, backgroundColor, textColor, fontFactor],
   );
+  // In the browser the controls' text sizes follow this property (see `scaled`); set in the
+  // same commit as the pages drawn with the factor, before the frame is painted.
+  const frame = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && node?.style) {
+      node.style.setProperty(TEXT_SCALE_PROPERTY, String(fontFactor));
+    }
+  }, [fontFactor]);
   return (
     <ThemeProvider theme={theme}>
       <View
+        ref={frame}
         style={[styles.frame, { backgroundColor: toCss(theme.colors.background) }]}
         nativeID={FRAME_ID}
       >
