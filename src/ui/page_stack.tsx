@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useDeferredValue,
@@ -13,6 +14,7 @@ import {
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { onBack } from './back';
+import type { Theme } from '../theme/theme';
 import { ThemeProvider, useTheme } from './theme_context';
 
 export interface PushOptions {
@@ -129,9 +131,14 @@ export function PageStack({ home, onHome }: PageStackProps) {
         {layers.map((l, i) => {
           const shown = i >= lastFullPage;
           return (
-            <Layer key={l.key} shown={shown} covered={i < layers.length - 1} takesFocus={i > 0}>
-              <ThemeProvider theme={shown ? theme : settledTheme}>{l.node}</ThemeProvider>
-            </Layer>
+            <Layer
+              key={l.key}
+              shown={shown}
+              covered={i < layers.length - 1}
+              takesFocus={i > 0}
+              theme={shown ? theme : settledTheme}
+              page={l.node}
+            />
           );
         })}
       </View>
@@ -139,17 +146,20 @@ export function PageStack({ home, onHome }: PageStackProps) {
   );
 }
 
-function Layer({
+// A layer out of sight keeps its theme while the pages on show take a new one: it is not drawn.
+const Layer = memo(function Layer({
   shown,
   covered,
   takesFocus,
-  children,
+  theme,
+  page,
 }: {
   shown: boolean;
   covered: boolean;
   /** A page or sheet opened over another: the keyboard's focus moves into it. */
   takesFocus: boolean;
-  children: ReactNode;
+  theme: Theme;
+  page: ReactNode;
 }) {
   const ref = useRef<View>(null);
 
@@ -178,10 +188,10 @@ function Layer({
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       aria-hidden={covered}
     >
-      {children}
+      <ThemeProvider theme={theme}>{page}</ThemeProvider>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

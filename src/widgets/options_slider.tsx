@@ -100,6 +100,27 @@ export const OptionsSlider = memo(function OptionsSlider({
   const at = `${fractionOf(value, steps) * 100}%` as const;
   const showIndicator = (pressed || lingering) && label !== null;
 
+  // The bar and its ticks stay as they are while the thumb moves.
+  const primaryVariant = theme.colors.primaryVariant;
+  const rail = useMemo(
+    () => (
+      <>
+        <View style={[styles.bar, { backgroundColor: toCss(withAlpha(primaryVariant, 50)) }]} />
+        {steps.map((s, k) => (
+          <View
+            key={k}
+            testID="slider-tick"
+            style={[
+              styles.tick,
+              { left: `${(k / (steps.length - 1)) * 100}%`, backgroundColor: toCss(primary) },
+            ]}
+          />
+        ))}
+      </>
+    ),
+    [steps, primary, primaryVariant],
+  );
+
   const webOnly =
     Platform.OS === 'web'
       ? {
@@ -131,22 +152,7 @@ export const OptionsSlider = memo(function OptionsSlider({
       {...gesture}
     >
       <View style={styles.track} pointerEvents="none">
-        <View
-          style={[
-            styles.bar,
-            { backgroundColor: toCss(withAlpha(theme.colors.primaryVariant, 50)) },
-          ]}
-        />
-        {steps.map((s, k) => (
-          <View
-            key={k}
-            testID="slider-tick"
-            style={[
-              styles.tick,
-              { left: `${(k / (steps.length - 1)) * 100}%`, backgroundColor: toCss(primary) },
-            ]}
-          />
-        ))}
+        {rail}
         <View style={[styles.thumbSpot, { left: at }]}>
           {(pressed || focused) && (
             <View
