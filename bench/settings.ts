@@ -73,6 +73,7 @@ const PAGE_HELPERS = `
               before = window.__benchCommits();
               if (cssFactor !== null) {
                 event.stopImmediatePropagation();
+                event.preventDefault();
                 document.getElementById('quorvel-frame').style.setProperty('${TEXT_SCALE_PROPERTY}', String(cssFactor));
               }
               frame();
@@ -89,9 +90,12 @@ const PAGE_HELPERS = `
     const bare = document.createElement('input');
     bare.setAttribute('aria-label', 'bench bare input');
     bare.style.cssText = 'position:fixed;left:0;bottom:0;width:40px;opacity:0.01';
-    // Writes the factor in force again: the same rebuild, nothing on screen changes. (A key whose
-    // handler only sets the CSS property stops before this one.)
-    bare.addEventListener('keydown', () => window.__quorvel.setFontFactor(window.__benchFactor));
+    // Writes the factor in force again: the same rebuild, nothing on screen changes (nor is the
+    // key typed into the field). A key whose handler only sets the CSS property stops before it.
+    bare.addEventListener('keydown', (event) => {
+      event.preventDefault();
+      window.__quorvel.setFontFactor(window.__benchFactor);
+    });
     document.body.appendChild(bare);
   })();
 `;

@@ -1,10 +1,10 @@
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { SettingsHive } from './hive/boxes/settings';
 import { platform } from './platform';
 import { HomeScreen } from './screens/home_screen';
-import { toCss } from './theme/color';
+import { type Argb, toCss } from './theme/color';
 import { deriveTheme } from './theme/theme';
 import { FocusRing, FRAME_ID } from './ui/focus_ring';
 import { PageStack } from './ui/page_stack';
@@ -30,6 +30,27 @@ export function Quorvel() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is the change signal
     [version, backgroundColor, textColor, fontFactor],
   );
+  return (
+    <ThemeProvider theme={theme}>
+      <Frame
+        background={theme.colors.background}
+        text={theme.colors.primary}
+        fontFactor={fontFactor}
+      />
+    </ThemeProvider>
+  );
+}
+
+// Drawn again only when what it shows changes; the pages follow the theme on their own.
+const Frame = memo(function Frame({
+  background,
+  text,
+  fontFactor,
+}: {
+  background: Argb;
+  text: Argb;
+  fontFactor: number;
+}) {
   // In the browser the controls' text sizes follow this property (see `scaled`); set in the
   // same commit as the pages drawn with the factor, before the frame is painted.
   const frame = useRef<View>(null);
@@ -40,18 +61,16 @@ export function Quorvel() {
     }
   }, [fontFactor]);
   return (
-    <ThemeProvider theme={theme}>
-      <View
-        ref={frame}
-        style={[styles.frame, { backgroundColor: toCss(theme.colors.background) }]}
-        nativeID={FRAME_ID}
-      >
-        <FocusRing text={theme.colors.primary} background={theme.colors.background} />
-        <PageStack home={home} onHome={onHome} />
-      </View>
-    </ThemeProvider>
+    <View
+      ref={frame}
+      style={[styles.frame, { backgroundColor: toCss(background) }]}
+      nativeID={FRAME_ID}
+    >
+      <FocusRing text={text} background={background} />
+      <PageStack home={home} onHome={onHome} />
+    </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

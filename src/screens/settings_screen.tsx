@@ -104,29 +104,24 @@ export function SettingsScreen() {
   const onLayout = useCallback((e: LayoutChangeEvent) => setLayout(e.nativeEvent.layout), []);
 
   return (
-    <View
-      style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}
+    <SettingsContent
+      analog={analog}
+      focusTextEnabled={focusTextEnabled}
+      shadowEnabled={shadowEnabled}
+      listView={listView}
+      textColor={SettingsHive.textColor}
+      backgroundColor={SettingsHive.backgroundColor}
+      shadowColor={SettingsHive.shadowColor}
+      restores={restores}
+      width={display.width}
+      setAnalog={setAnalog}
+      openFocusTextEditor={openFocusTextEditor}
+      chooseAction={chooseAction}
+      onTapFavourite={onTapFavourite}
+      share={share}
+      close={stack.pop}
       onLayout={onLayout}
-      testID="settings page"
-    >
-      <SettingsContent
-        analog={analog}
-        focusTextEnabled={focusTextEnabled}
-        shadowEnabled={shadowEnabled}
-        listView={listView}
-        textColor={SettingsHive.textColor}
-        backgroundColor={SettingsHive.backgroundColor}
-        shadowColor={SettingsHive.shadowColor}
-        restores={restores}
-        width={display.width}
-        setAnalog={setAnalog}
-        openFocusTextEditor={openFocusTextEditor}
-        chooseAction={chooseAction}
-        onTapFavourite={onTapFavourite}
-        share={share}
-        close={stack.pop}
-      />
-    </View>
+    />
   );
 }
 
@@ -146,6 +141,7 @@ interface SettingsContentProps {
   onTapFavourite(app: CustomApp): void;
   share(): void;
   close(): void;
+  onLayout(event: LayoutChangeEvent): void;
 }
 
 /**
@@ -169,6 +165,7 @@ const SettingsContent = memo(function SettingsContent({
   onTapFavourite,
   share,
   close,
+  onLayout,
 }: SettingsContentProps) {
   // Rows 4 and 8 leave an entry of no height while their setting is off.
   const entries: Entry[] = [
@@ -317,30 +314,36 @@ const SettingsContent = memo(function SettingsContent({
   ];
 
   return (
-    <SafeAreaView style={styles.fill}>
-      <View style={styles.content}>
-        <HeadlineTextFour text="launcher preferences" heading />
-        <View style={styles.gap16} />
-        <ScrollView
-          style={styles.fill}
-          overScrollMode="never"
-          bounces={false}
-          testID="settings list"
-        >
-          {entries.map(({ key, node }) => (
-            <View key={key} style={node === null ? styles.empty : styles.entry}>
-              {node}
-            </View>
-          ))}
-        </ScrollView>
-        <View style={styles.gap5} />
-        <View style={styles.bottomBar}>
-          <SizedIcon icon="arrow-back-ios" accessibilityLabel="back" onPress={close} />
-          <SizedIcon icon="share" label="share" accessibilityLabel="share" onPress={share} />
-          <SizedIcon icon="star" label="rate" accessibilityLabel="rate" onPress={rateLauncher} />
+    <View
+      style={[styles.page, { backgroundColor: toCss(backgroundColor) }]}
+      onLayout={onLayout}
+      testID="settings page"
+    >
+      <SafeAreaView style={styles.fill}>
+        <View style={styles.content}>
+          <HeadlineTextFour text="launcher preferences" heading />
+          <View style={styles.gap16} />
+          <ScrollView
+            style={styles.fill}
+            overScrollMode="never"
+            bounces={false}
+            testID="settings list"
+          >
+            {entries.map(({ key, node }) => (
+              <View key={key} style={node === null ? styles.empty : styles.entry}>
+                {node}
+              </View>
+            ))}
+          </ScrollView>
+          <View style={styles.gap5} />
+          <View style={styles.bottomBar}>
+            <SizedIcon icon="arrow-back-ios" accessibilityLabel="back" onPress={close} />
+            <SizedIcon icon="share" label="share" accessibilityLabel="share" onPress={share} />
+            <SizedIcon icon="star" label="rate" accessibilityLabel="rate" onPress={rateLauncher} />
+          </View>
         </View>
-      </View>
-    </SafeAreaView>
+      </SafeAreaView>
+    </View>
   );
 });
 

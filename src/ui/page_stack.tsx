@@ -14,7 +14,6 @@ import {
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { onBack } from './back';
-import type { Theme } from '../theme/theme';
 import { ThemeProvider, useTheme } from './theme_context';
 
 export interface PushOptions {
@@ -131,14 +130,14 @@ export function PageStack({ home, onHome }: PageStackProps) {
         {layers.map((l, i) => {
           const shown = i >= lastFullPage;
           return (
-            <Layer
-              key={l.key}
-              shown={shown}
-              covered={i < layers.length - 1}
-              takesFocus={i > 0}
-              theme={shown ? theme : settledTheme}
-              page={l.node}
-            />
+            <ThemeProvider key={l.key} theme={shown ? theme : settledTheme}>
+              <Layer
+                shown={shown}
+                covered={i < layers.length - 1}
+                takesFocus={i > 0}
+                page={l.node}
+              />
+            </ThemeProvider>
           );
         })}
       </View>
@@ -146,19 +145,17 @@ export function PageStack({ home, onHome }: PageStackProps) {
   );
 }
 
-// A layer out of sight keeps its theme while the pages on show take a new one: it is not drawn.
+// Its page follows a new theme on its own (through the context); the layer is not drawn again.
 const Layer = memo(function Layer({
   shown,
   covered,
   takesFocus,
-  theme,
   page,
 }: {
   shown: boolean;
   covered: boolean;
   /** A page or sheet opened over another: the keyboard's focus moves into it. */
   takesFocus: boolean;
-  theme: Theme;
   page: ReactNode;
 }) {
   const ref = useRef<View>(null);
@@ -188,7 +185,7 @@ const Layer = memo(function Layer({
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       aria-hidden={covered}
     >
-      <ThemeProvider theme={theme}>{page}</ThemeProvider>
+      {page}
     </View>
   );
 });
