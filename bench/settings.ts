@@ -1,7 +1,9 @@
 // Preferences page row: one step of the font-size slider (an arrow key on the focused slider,
 // 1.0 ↔ 1.2) to the next drawn frame of the whole app in the new size, against a rebuild that
 // changes nothing visible (the same factor written again, which goes through the same rebuild).
-// Both are timed from the key event to the frame after the app's commit.
+// Both are timed from the key event to the frame after the app's commit. Beside it, where the
+// export sizes its text from the frame's CSS property, the browser's own share: the same size
+// change made by setting that property from a key handler, with no React work at all.
 import type { Page } from 'playwright-core';
 
 import { launchChromium, serve, webExport } from './browser';
@@ -9,6 +11,9 @@ import { median, type Row } from './row';
 
 /** One 60 Hz frame. */
 const FRAME_MS = 1000 / 60;
+
+/** The frame's CSS property that text sizes follow in the browser (see src/ui/theme_context). */
+const TEXT_SCALE_PROPERTY = '--quorvel-text-scale';
 
 export interface SettingsBenchOptions {
   /** Timed steps of each kind, after a few that warm up. */
@@ -39,18 +44,20 @@ const COMMIT_HOOK = `
 
 // In the page. `arm(fontSize)` waits for the next key event and resolves with the time from it to
 // the end of the first frame drawn after a commit, whose title has that font size (any, for null).
+// `arm(fontSize, factor)` takes the next key away from the app and only sets the frame's
+// text-scale property to that factor: no commit is waited for, since React does nothing.
 const PAGE_HELPERS = `
   (() => {
     const title = () =>
       [...document.querySelectorAll('div, h1')].find((d) => d.textContent === 'launcher preferences');
     window.__bench = {
-      arm(fontSize) {
+      arm(fontSize, cssFactor = null) {
         window.__benchDone = new Promise((resolve) => {
           let t0 = null;
           let before = null;
           const frame = () =>
             requestAnimationFrame(() => {
-              const committed = window.__benchCommits() > before;
+              const committed = cssFactor !== null || window.__benchCommits() > before;
               const sized = fontSize === null || parseFloat(getComputedStyle(title()).fontSize) === fontSize;
               if (committed && sized) {
                 const channel = new MessageChannel();
@@ -64,26 +71,49 @@ const PAGE_HELPERS = `
             (event) => {
               t0 = event.timeStamp;
               before = window.__benchCommits();
+              if (cssFactor !== null) {
+                event.stopImmediatePropagation();
+                event.preventDefault();
+                document.getElementById('quorvel-frame').style.setProperty('${TEXT_SCALE_PROPERTY}', String(cssFactor));
+              }
               frame();
             },
             { capture: true, once: true },
           );
         });
       },
+      sizesFromCss() {
+        const frame = document.getElementById('quorvel-frame');
+        return frame !== null && frame.style.getPropertyValue('${TEXT_SCALE_PROPERTY}') !== '';
+      },
     };
     const bare = document.createElement('input');
     bare.setAttribute('aria-label', 'bench bare input');
     bare.style.cssText = 'position:fixed;left:0;bottom:0;width:40px;opacity:0.01';
-    // Writes the factor in force again: the same rebuild, nothing on screen changes.
-    bare.addEventListener('keydown', () => window.__quorvel.setFontFactor(window.__benchFactor));
+    // Writes the factor in force again: the same rebuild, nothing on screen changes (nor is the
+    // key typed into the field). A key whose handler only sets the CSS property stops before it.
+    bare.addEventListener('keydown', (event) => {
+      event.preventDefault();
+      window.__quorvel.setFontFactor(window.__benchFactor);
+    });
     document.body.appendChild(bare);
   })();
 `;
 
-async function timed(page: Page, key: string, fontSize: number | null): Promise<number> {
-  await page.evaluate((size) => {
-    (window as unknown as { __bench: { arm(s: number | null): void } }).__bench.arm(size);
-  }, fontSize);
+async function timed(
+  page: Page,
+  key: string,
+  fontSize: number | null,
+  cssFactor: number | null = null,
+): Promise<number> {
+  await page.evaluate(
+    ([size, css]) => {
+      (
+        window as unknown as { __bench: { arm(s: number | null, c: number | null): void } }
+      ).__bench.arm(size, css);
+    },
+    [fontSize, cssFactor] as const,
+  );
   await page.keyboard.press(key);
   const ms = await page.evaluate(
     () => (window as unknown as { __benchDone: Promise<number> }).__benchDone,
@@ -97,6 +127,8 @@ export interface SettingsBenchResult {
   readonly rows: Row[];
   readonly stepMs: number[];
   readonly rebuildMs: number[];
+  /** The same size change by the CSS property alone; empty for an export without it. */
+  readonly cssOnlyMs: number[];
 }
 
 export async function settingsBench(
@@ -123,9 +155,13 @@ export async function settingsBench(
 
     const slider = page.getByRole('slider', { name: 'change font size', exact: true });
     const bare = page.getByLabel('bench bare input', { exact: true });
+    const cssSizes = await page.evaluate(() =>
+      (window as unknown as { __bench: { sizesFromCss(): boolean } }).__bench.sizesFromCss(),
+    );
     const warmUp = 4;
     const step: number[] = [];
     const rebuild: number[] = [];
+    const cssOnly: number[] = [];
     let factor = 1.0;
     for (let i = 0; i < warmUp + rounds; i++) {
       // Up to 1.2 and back to 1.0 by turns, each step a new size on every page.
@@ -142,15 +178,38 @@ export async function settingsBench(
         step.push(s);
         rebuild.push(r);
       }
+      if (cssSizes) {
+        // Back to the other size and again to this one, by the property alone; the app's own
+        // value is left as it was.
+        const other = up ? 1.0 : 1.2;
+        const c1 = await timed(page, 'b', 34 * other, other);
+        const c2 = await timed(page, 'b', 34 * factor, factor);
+        if (i >= warmUp) cssOnly.push(c1, c2);
+      }
     }
-    if ([...step, ...rebuild].some((x) => !Number.isFinite(x))) {
+    if ([...step, ...rebuild, ...cssOnly].some((x) => !Number.isFinite(x))) {
       throw new Error('A step or a rebuild never reached a drawn frame.');
     }
     const stepMs = median(step);
     const rebuildMs = median(rebuild);
+    const cssRows: Row[] =
+      cssOnly.length === 0
+        ? []
+        : [
+            {
+              name: 'font-size slider step vs the same size change by the CSS property alone (Chromium)',
+              subjectMs: stepMs,
+              peerMs: median(cssOnly),
+              ratioOf: 'step / browser alone',
+              ratio: stepMs / median(cssOnly),
+              target: '—',
+              met: true,
+            },
+          ];
     return {
       stepMs: step,
       rebuildMs: rebuild,
+      cssOnlyMs: cssOnly,
       rows: [
         {
           name: 'font-size slider step to the next frame, whole app (Chromium)',
@@ -161,6 +220,7 @@ export async function settingsBench(
           target: '≤ 16.7 ms, median',
           met: stepMs <= FRAME_MS,
         },
+        ...cssRows,
       ],
     };
   } finally {
@@ -176,8 +236,18 @@ export async function settingsRows(options?: SettingsBenchOptions): Promise<Row[
 if (require.main === module) {
   settingsBench()
     .then((result) => {
-      if (process.env.BENCH_VERBOSE) console.log(result.stepMs, result.rebuildMs);
+      if (process.env.BENCH_VERBOSE) {
+        console.log({ step: result.stepMs, rebuild: result.rebuildMs, cssOnly: result.cssOnlyMs });
+      }
       console.log(result.rows);
+      const [row] = result.rows;
+      if (row) {
+        console.log(
+          `verdict: the step takes ${row.subjectMs.toFixed(1)} ms (median), ` +
+            (row.met ? 'within' : 'over') +
+            ` one 60 Hz frame (${FRAME_MS.toFixed(1)} ms)`,
+        );
+      }
     })
     .catch((error: unknown) => {
       console.error(error);

@@ -1,14 +1,14 @@
-import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { SettingsHive } from './hive/boxes/settings';
 import { platform } from './platform';
 import { HomeScreen } from './screens/home_screen';
-import { toCss } from './theme/color';
+import { type Argb, toCss } from './theme/color';
 import { deriveTheme } from './theme/theme';
 import { FocusRing, FRAME_ID } from './ui/focus_ring';
 import { PageStack } from './ui/page_stack';
-import { ThemeProvider } from './ui/theme_context';
+import { TEXT_SCALE_PROPERTY, ThemeProvider } from './ui/theme_context';
 import { useBoxVersion } from './ui/use_box_version';
 
 // Created once: the stack keeps its pages while the frame above it redraws.
@@ -32,16 +32,45 @@ export function Quorvel() {
   );
   return (
     <ThemeProvider theme={theme}>
-      <View
-        style={[styles.frame, { backgroundColor: toCss(theme.colors.background) }]}
-        nativeID={FRAME_ID}
-      >
-        <FocusRing text={theme.colors.primary} background={theme.colors.background} />
-        <PageStack home={home} onHome={onHome} />
-      </View>
+      <Frame
+        background={theme.colors.background}
+        text={theme.colors.primary}
+        fontFactor={fontFactor}
+      />
     </ThemeProvider>
   );
 }
+
+// Drawn again only when what it shows changes; the pages follow the theme on their own.
+const Frame = memo(function Frame({
+  background,
+  text,
+  fontFactor,
+}: {
+  background: Argb;
+  text: Argb;
+  fontFactor: number;
+}) {
+  // In the browser the controls' text sizes follow this property (see `scaled`); set in the
+  // same commit as the pages drawn with the factor, before the frame is painted.
+  const frame = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && node?.style) {
+      node.style.setProperty(TEXT_SCALE_PROPERTY, String(fontFactor));
+    }
+  }, [fontFactor]);
+  return (
+    <View
+      ref={frame}
+      style={[styles.frame, { backgroundColor: toCss(background) }]}
+      nativeID={FRAME_ID}
+    >
+      <FocusRing text={text} background={background} />
+      <PageStack home={home} onHome={onHome} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

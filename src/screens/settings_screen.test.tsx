@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CustomApp } from '../hive/boxes/custom_app';
@@ -287,6 +288,12 @@ describe('the font size', () => {
     expect(SettingsHive.currentFontFactor).toBe(1.4);
     // Redrawn with the new factor, the slider stays where it was put.
     expect(slider('change font size').props['aria-valuetext']).toBe('huge');
+    // Rows, swatches and icons that nothing else changed take the new size too.
+    expect(screen.getByText('change default apps')).toHaveStyle({ fontSize: 20 * 1.4 });
+    expect(screen.getByText('(max 6)')).toHaveStyle({ fontSize: 12 * 1.4 });
+    expect(flat(screen.getByRole('button', { name: 'change text color' })).width).toBeCloseTo(84);
+    const back = within(screen.getByRole('button', { name: 'back' }));
+    expect(back.UNSAFE_getByType(MaterialIcons).props.size).toBeCloseTo(28 * 1.4);
     await step('change font size', 'decrement', 3);
     expect(SettingsHive.currentFontFactor).toBe(0.8);
     expect(screen.getByText('launcher preferences')).toHaveStyle({ fontSize: 34 * 0.8 });

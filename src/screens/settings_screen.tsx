@@ -1,8 +1,15 @@
 // "launcher preferences": every preference of the launcher on one scrolling page. It keeps no
 // settings of its own: each control reads the stores when the page is drawn and writes straight
 // back, and the frame redraws every page on each settings write.
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutRectangle } from 'react-native';
+import { memo, useCallback, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type LayoutRectangle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomApp } from '../hive/boxes/custom_app';
@@ -64,29 +71,23 @@ export function SettingsScreen() {
   const shadowEnabled = SettingsHive.isCardShadowEnabled;
   const listView = SettingsHive.hasEnabledListView;
 
-  const setAnalog = (value: boolean) => {
-    SettingsHive.hasEnabledAnalogClock = value;
-    platform().toast.show(clockHelpText(value), {
-      duration: 'long',
-      position: 'top',
-      colors: { background: theme.colors.primary, text: theme.colors.background },
-    });
-  };
-  const setListView = (value: boolean) => {
-    SettingsHive.hasEnabledListView = value;
-    const cap = listViewCap(value, CustomApp.count());
-    if (cap !== null) void CustomApp.setNumberOfApps(cap);
-  };
-  const setNumberOfApps = (value: number) => {
-    void CustomApp.setNumberOfApps(numberOfAppsFor(value, SettingsHive.hasEnabledListView));
-  };
-  const setTextColor = (color: number) => {
-    // The card's shadow follows the text colour until a shadow colour of its own is picked.
-    SettingsHive.textColor = color;
-    SettingsHive.shadowColor = color;
-  };
+  // Handlers keep their identity across the page's redraws, so the controls given them are
+  // drawn again only when what they show changes.
+  const { primary, background } = theme.colors;
+  const setAnalog = useCallback(
+    (value: boolean) => {
+      SettingsHive.hasEnabledAnalogClock = value;
+      platform().toast.show(clockHelpText(value), {
+        duration: 'long',
+        position: 'top',
+        colors: { background: primary, text: background },
+      });
+    },
+    [primary, background],
+  );
+  const openFocusTextEditor = useCallback(() => showDialog(stack, <FocusTextEditor />), [stack]);
   // The page fills the screen: where it is and how big, for a share sheet shown as a popover.
-  const share = () => {
+  const share = useCallback(() => {
     const anchor: ScreenRect = layout ?? {
       x: 0,
       y: 0,
@@ -94,8 +95,78 @@ export function SettingsScreen() {
       height: display.height,
     };
     shareLauncher(anchor);
-  };
+  }, [layout, display.width, display.height]);
+  const onTapFavourite = useCallback(
+    (app: CustomApp) => tapFavourite(stack, action, app),
+    [stack, action],
+  );
+  const chooseAction = useCallback((i: number) => setAction(i as FavouriteAction), []);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setLayout(e.nativeEvent.layout), []);
 
+  return (
+    <SettingsContent
+      analog={analog}
+      focusTextEnabled={focusTextEnabled}
+      shadowEnabled={shadowEnabled}
+      listView={listView}
+      textColor={SettingsHive.textColor}
+      backgroundColor={SettingsHive.backgroundColor}
+      shadowColor={SettingsHive.shadowColor}
+      restores={restores}
+      width={display.width}
+      setAnalog={setAnalog}
+      openFocusTextEditor={openFocusTextEditor}
+      chooseAction={chooseAction}
+      onTapFavourite={onTapFavourite}
+      share={share}
+      close={stack.pop}
+      onLayout={onLayout}
+    />
+  );
+}
+
+interface SettingsContentProps {
+  readonly analog: boolean;
+  readonly focusTextEnabled: boolean;
+  readonly shadowEnabled: boolean;
+  readonly listView: boolean;
+  readonly textColor: number;
+  readonly backgroundColor: number;
+  readonly shadowColor: number;
+  readonly restores: number;
+  readonly width: number;
+  setAnalog(value: boolean): void;
+  openFocusTextEditor(): void;
+  chooseAction(index: number): void;
+  onTapFavourite(app: CustomApp): void;
+  share(): void;
+  close(): void;
+  onLayout(event: LayoutChangeEvent): void;
+}
+
+/**
+ * Everything the page shows, from the values its owner read. A write that leaves them alone (a
+ * new font factor in the browser, where sizes follow a CSS property) does not draw it again; the
+ * sliders read their start values only when they are first shown.
+ */
+const SettingsContent = memo(function SettingsContent({
+  analog,
+  focusTextEnabled,
+  shadowEnabled,
+  listView,
+  textColor,
+  backgroundColor,
+  shadowColor,
+  restores,
+  width,
+  setAnalog,
+  openFocusTextEditor,
+  chooseAction,
+  onTapFavourite,
+  share,
+  close,
+  onLayout,
+}: SettingsContentProps) {
   // Rows 4 and 8 leave an entry of no height while their setting is off.
   const entries: Entry[] = [
     entry(
@@ -121,7 +192,7 @@ export function SettingsScreen() {
       <Row text="focus text on home">
         <Checkbox
           value={focusTextEnabled}
-          onValueChange={(v) => (SettingsHive.focusTextEnabled = v)}
+          onValueChange={setFocusTextEnabled}
           accessibilityLabel="focus text on home"
         />
       </Row>,
@@ -133,7 +204,7 @@ export function SettingsScreen() {
           <SizedIcon
             icon="edit"
             accessibilityLabel="change focus text"
-            onPress={() => showDialog(stack, <FocusTextEditor />)}
+            onPress={openFocusTextEditor}
           />
         </Row>
       ) : null,
@@ -143,7 +214,7 @@ export function SettingsScreen() {
       <Row text="change text color">
         <ColorOptionButton
           id="textColor"
-          color={SettingsHive.textColor}
+          color={textColor}
           onColorChanged={setTextColor}
           accessibilityLabel="change text color"
         />
@@ -154,8 +225,8 @@ export function SettingsScreen() {
       <Row text="change bg color">
         <ColorOptionButton
           id="backgroundColor"
-          color={SettingsHive.backgroundColor}
-          onColorChanged={(c) => (SettingsHive.backgroundColor = c)}
+          color={backgroundColor}
+          onColorChanged={setBackgroundColor}
           accessibilityLabel="change bg color"
         />
       </Row>,
@@ -165,7 +236,7 @@ export function SettingsScreen() {
       <Row text="card shadow effect">
         <Checkbox
           value={shadowEnabled}
-          onValueChange={(v) => (SettingsHive.isCardShadowEnabled = v)}
+          onValueChange={setCardShadow}
           accessibilityLabel="card shadow effect"
         />
       </Row>,
@@ -176,8 +247,8 @@ export function SettingsScreen() {
         <Row text="change shadow color">
           <ColorOptionButton
             id="shadowColor"
-            color={SettingsHive.shadowColor}
-            onColorChanged={(c) => (SettingsHive.shadowColor = c)}
+            color={shadowColor}
+            onColorChanged={setShadowColor}
             accessibilityLabel="change shadow color"
           />
         </Row>
@@ -190,7 +261,7 @@ export function SettingsScreen() {
         key={`font size ${restores}`}
         options={FONT_SIZE_OPTIONS}
         initialValue={SettingsHive.currentFontFactor}
-        onChanged={(factor) => (SettingsHive.currentFontFactor = factor)}
+        onChanged={setFontFactor}
         accessibilityLabel="change font size"
       />,
     ),
@@ -220,14 +291,14 @@ export function SettingsScreen() {
       />,
     ),
     entry('favourites heading', <HeadlineTextSix text="manage quick access apps" />),
-    entry('toggle', <QuickAccessToggle onChanged={(i) => setAction(i as FavouriteAction)} />),
+    entry('toggle', <QuickAccessToggle onChanged={chooseAction} />),
     entry(
       'favourites',
       <FavouritesArea
         listView={listView}
-        width={display.width - 2 * PADDING}
-        cellRatio={gridCellRatio(display.width)}
-        onTap={(app) => tapFavourite(stack, action, app)}
+        width={width - 2 * PADDING}
+        cellRatio={gridCellRatio(width)}
+        onTap={onTapFavourite}
       />,
     ),
     entry(
@@ -244,8 +315,8 @@ export function SettingsScreen() {
 
   return (
     <View
-      style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}
-      onLayout={(e) => setLayout(e.nativeEvent.layout)}
+      style={[styles.page, { backgroundColor: toCss(backgroundColor) }]}
+      onLayout={onLayout}
       testID="settings page"
     >
       <SafeAreaView style={styles.fill}>
@@ -266,7 +337,7 @@ export function SettingsScreen() {
           </ScrollView>
           <View style={styles.gap5} />
           <View style={styles.bottomBar}>
-            <SizedIcon icon="arrow-back-ios" accessibilityLabel="back" onPress={stack.pop} />
+            <SizedIcon icon="arrow-back-ios" accessibilityLabel="back" onPress={close} />
             <SizedIcon icon="share" label="share" accessibilityLabel="share" onPress={share} />
             <SizedIcon icon="star" label="rate" accessibilityLabel="rate" onPress={rateLauncher} />
           </View>
@@ -274,7 +345,36 @@ export function SettingsScreen() {
       </SafeAreaView>
     </View>
   );
-}
+});
+
+const setFocusTextEnabled = (value: boolean) => {
+  SettingsHive.focusTextEnabled = value;
+};
+const setCardShadow = (value: boolean) => {
+  SettingsHive.isCardShadowEnabled = value;
+};
+const setListView = (value: boolean) => {
+  SettingsHive.hasEnabledListView = value;
+  const cap = listViewCap(value, CustomApp.count());
+  if (cap !== null) void CustomApp.setNumberOfApps(cap);
+};
+const setNumberOfApps = (value: number) => {
+  void CustomApp.setNumberOfApps(numberOfAppsFor(value, SettingsHive.hasEnabledListView));
+};
+const setTextColor = (color: number) => {
+  // The card's shadow follows the text colour until a shadow colour of its own is picked.
+  SettingsHive.textColor = color;
+  SettingsHive.shadowColor = color;
+};
+const setBackgroundColor = (color: number) => {
+  SettingsHive.backgroundColor = color;
+};
+const setShadowColor = (color: number) => {
+  SettingsHive.shadowColor = color;
+};
+const setFontFactor = (factor: number) => {
+  SettingsHive.currentFontFactor = factor;
+};
 
 interface Entry {
   readonly key: string;
@@ -316,7 +416,7 @@ function Row({ text, children }: { text: string; children: ReactNode }) {
  * The favourites by name, as a list or a two-column grid of a fixed height. Redrawn on every
  * change of the favourites box; the rest of the page is not.
  */
-function FavouritesArea({
+const FavouritesArea = memo(function FavouritesArea({
   listView,
   width,
   cellRatio,
@@ -353,7 +453,7 @@ function FavouritesArea({
       ))}
     </View>
   );
-}
+});
 
 function Favourite({
   app,

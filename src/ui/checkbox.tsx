@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 import Svg, { Polyline } from 'react-native-svg';
 
 import { toCss } from '../theme/color';
-import { useTheme } from './theme_context';
+import { useLook } from './theme_context';
 
 /** The box's side in logical units; the tap area is exactly this square. */
 export const CHECKBOX_SIZE = 18;
@@ -19,8 +20,12 @@ export interface CheckboxProps {
  * set, an outline in the theme's unselected-toggle colour when not. It takes no touch area
  * beyond the box, so it can sit at the very end of a dense row.
  */
-export function Checkbox({ value, onValueChange, accessibilityLabel }: CheckboxProps) {
-  const theme = useTheme();
+export const Checkbox = memo(function Checkbox({
+  value,
+  onValueChange,
+  accessibilityLabel,
+}: CheckboxProps) {
+  const theme = useLook();
   const primary = toCss(theme.colors.primary);
   const toggle = () => onValueChange(!value);
   return (
@@ -56,7 +61,7 @@ export function Checkbox({ value, onValueChange, accessibilityLabel }: CheckboxP
       )}
     </Pressable>
   );
-}
+});
 
 /**
  * In the browser Space ticks a check box, as it does a native one; Enter already counts as a tap.

@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useDeferredValue,
@@ -129,9 +130,14 @@ export function PageStack({ home, onHome }: PageStackProps) {
         {layers.map((l, i) => {
           const shown = i >= lastFullPage;
           return (
-            <Layer key={l.key} shown={shown} covered={i < layers.length - 1} takesFocus={i > 0}>
-              <ThemeProvider theme={shown ? theme : settledTheme}>{l.node}</ThemeProvider>
-            </Layer>
+            <ThemeProvider key={l.key} theme={shown ? theme : settledTheme}>
+              <Layer
+                shown={shown}
+                covered={i < layers.length - 1}
+                takesFocus={i > 0}
+                page={l.node}
+              />
+            </ThemeProvider>
           );
         })}
       </View>
@@ -139,17 +145,18 @@ export function PageStack({ home, onHome }: PageStackProps) {
   );
 }
 
-function Layer({
+// Its page follows a new theme on its own (through the context); the layer is not drawn again.
+const Layer = memo(function Layer({
   shown,
   covered,
   takesFocus,
-  children,
+  page,
 }: {
   shown: boolean;
   covered: boolean;
   /** A page or sheet opened over another: the keyboard's focus moves into it. */
   takesFocus: boolean;
-  children: ReactNode;
+  page: ReactNode;
 }) {
   const ref = useRef<View>(null);
 
@@ -178,10 +185,10 @@ function Layer({
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       aria-hidden={covered}
     >
-      {children}
+      {page}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

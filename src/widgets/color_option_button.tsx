@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, type View } from 'react-native';
 
 import { type Argb, toCss } from '../theme/color';
 import { usePageStack } from '../ui/page_stack';
-import { useTheme } from '../ui/theme_context';
+import { scaled, useLook } from '../ui/theme_context';
 import { ColorPickerPanel } from './color_picker/color_picker_panel';
 import { SEED_LIBRARY } from './color_picker/material_palette';
 
@@ -25,12 +25,14 @@ export const RING_WIDTH = 3;
  * A colour setting as a round swatch; a touch opens the colour picker panel near the finger.
  * The setting's id is the control's identity: two rows never share a library or an open panel.
  */
-export function ColorOptionButton(props: ColorOptionButtonProps): ReactElement {
+export const ColorOptionButton = memo(function ColorOptionButton(
+  props: ColorOptionButtonProps,
+): ReactElement {
   return <ColorSwatchButton key={props.id} {...props} />;
-}
+});
 
 function ColorSwatchButton({ color, onColorChanged, accessibilityLabel }: ColorOptionButtonProps) {
-  const theme = useTheme();
+  const theme = useLook();
   const stack = usePageStack();
   // Lives as long as the button: never stored, one per row.
   const [library, setLibrary] = useState<readonly Argb[]>(SEED_LIBRARY);
@@ -64,7 +66,7 @@ function ColorSwatchButton({ color, onColorChanged, accessibilityLabel }: ColorO
     latest.current.onColorChanged(latest.current.color);
   };
 
-  const size = SWATCH_BASE_SIZE * theme.textScale;
+  const size = scaled(theme, SWATCH_BASE_SIZE);
   return (
     <Pressable
       ref={self}
@@ -75,7 +77,7 @@ function ColorSwatchButton({ color, onColorChanged, accessibilityLabel }: ColorO
       style={{
         width: size,
         height: size,
-        borderRadius: size / 2,
+        borderRadius: scaled(theme, SWATCH_BASE_SIZE / 2),
         backgroundColor: toCss(color),
         borderWidth: RING_WIDTH,
         borderColor: 'rgba(255, 255, 255, 1)',

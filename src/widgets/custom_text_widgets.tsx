@@ -1,7 +1,8 @@
+import { memo, useMemo } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type { TextRole } from '../theme/typography';
-import { roleStyle, useTheme } from '../ui/theme_context';
+import { lookStyle, useLook } from '../ui/theme_context';
 
 export interface TextControlProps {
   text: string;
@@ -19,7 +20,9 @@ export interface TappableTextProps extends TextControlProps {
 
 const HEADING_LEVEL: object = { 'aria-level': 1 };
 
-function RoleText({
+// Pages draw these by the dozen and redraw on every settings write: one whose text, role and
+// look are unchanged is not drawn again.
+const RoleText = memo(function RoleText({
   role,
   text,
   style,
@@ -32,11 +35,12 @@ function RoleText({
   onPress?: () => void;
   accessibilityLabel?: string;
 }) {
-  const theme = useTheme();
+  const look = useLook();
+  const roleLook = useMemo(() => lookStyle(look, role), [look, role]);
   return (
     <Text
       allowFontScaling={false}
-      style={[roleStyle(theme, role), style]}
+      style={[roleLook, style]}
       numberOfLines={numberOfLines}
       onPress={onPress}
       accessibilityRole={onPress ? 'button' : heading ? 'header' : undefined}
@@ -47,7 +51,7 @@ function RoleText({
       {text}
     </Text>
   );
-}
+});
 
 /** Display 1, 34 regular. */
 export function HeadlineTextFour(p: TextControlProps) {

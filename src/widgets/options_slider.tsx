@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { toCss, withAlpha } from '../theme/color';
-import { roleStyle, useTheme } from '../ui/theme_context';
+import { lookStyle, useLook } from '../ui/theme_context';
 import { fractionOf, labelOf, neighbourStep, sliderSteps, stepAt } from './options_slider_rules';
 import { SLIDER_ACTIONS, useTrackGesture, webTrackStyle } from './track_gesture';
 
@@ -41,13 +41,13 @@ const KEY_DIRECTION: Readonly<Record<string, 1 | -1>> = {
  * new step while it is dragged, never the same step twice in a row. Its value is its own from
  * the first draw on: a new initial value from a rebuilt owner does not move it.
  */
-export function OptionsSlider({
+export const OptionsSlider = memo(function OptionsSlider({
   options,
   onChanged,
   initialValue,
   accessibilityLabel,
 }: OptionsSliderProps): ReactElement {
-  const theme = useTheme();
+  const theme = useLook();
   const steps = useMemo(() => sliderSteps(options), [options]);
   const [value, setValue] = useState(() => initialValue ?? 0);
   const [pressed, setPressed] = useState(false);
@@ -100,6 +100,27 @@ export function OptionsSlider({
   const at = `${fractionOf(value, steps) * 100}%` as const;
   const showIndicator = (pressed || lingering) && label !== null;
 
+  // The bar and its ticks stay as they are while the thumb moves.
+  const primaryVariant = theme.colors.primaryVariant;
+  const rail = useMemo(
+    () => (
+      <>
+        <View style={[styles.bar, { backgroundColor: toCss(withAlpha(primaryVariant, 50)) }]} />
+        {steps.map((s, k) => (
+          <View
+            key={k}
+            testID="slider-tick"
+            style={[
+              styles.tick,
+              { left: `${(k / (steps.length - 1)) * 100}%`, backgroundColor: toCss(primary) },
+            ]}
+          />
+        ))}
+      </>
+    ),
+    [steps, primary, primaryVariant],
+  );
+
   const webOnly =
     Platform.OS === 'web'
       ? {
@@ -131,22 +152,7 @@ export function OptionsSlider({
       {...gesture}
     >
       <View style={styles.track} pointerEvents="none">
-        <View
-          style={[
-            styles.bar,
-            { backgroundColor: toCss(withAlpha(theme.colors.primaryVariant, 50)) },
-          ]}
-        />
-        {steps.map((s, k) => (
-          <View
-            key={k}
-            testID="slider-tick"
-            style={[
-              styles.tick,
-              { left: `${(k / (steps.length - 1)) * 100}%`, backgroundColor: toCss(primary) },
-            ]}
-          />
-        ))}
+        {rail}
         <View style={[styles.thumbSpot, { left: at }]}>
           {(pressed || focused) && (
             <View
@@ -161,7 +167,7 @@ export function OptionsSlider({
                 <Text
                   allowFontScaling={false}
                   numberOfLines={1}
-                  style={roleStyle(theme, 'body2', theme.colors.background)}
+                  style={lookStyle(theme, 'body2', theme.colors.background)}
                 >
                   {label}
                 </Text>
@@ -178,7 +184,7 @@ export function OptionsSlider({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { height: SLIDER_HEIGHT, alignSelf: 'stretch', userSelect: 'none' },

@@ -1,10 +1,10 @@
 // Three connected segments that choose what a tap on a favourite does. The toggle only reports
 // the choice; its selection lives as long as the control, across every redraw of its page.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toCss } from '../theme/color';
-import { roleStyle, useTheme } from '../ui/theme_context';
+import { lookStyle, useLook } from '../ui/theme_context';
 
 export const QUICK_ACCESS_SEGMENTS = ['rename', 'change', 'reset'] as const;
 
@@ -16,8 +16,10 @@ export interface QuickAccessToggleProps {
   onChanged(index: number): void;
 }
 
-export function QuickAccessToggle({ onChanged }: QuickAccessToggleProps) {
-  const theme = useTheme();
+export const QuickAccessToggle = memo(function QuickAccessToggle({
+  onChanged,
+}: QuickAccessToggleProps) {
+  const theme = useLook();
   // "change" at first, as the page's own favourite action.
   const [selected, setSelected] = useState<readonly boolean[]>([false, true, false]);
   const primary = toCss(theme.colors.primary);
@@ -48,7 +50,7 @@ export function QuickAccessToggle({ onChanged }: QuickAccessToggleProps) {
           >
             <Text
               allowFontScaling={false}
-              style={[roleStyle(theme, 'body1'), { color: on ? background : primary }]}
+              style={[lookStyle(theme, 'body1'), { color: on ? background : primary }]}
             >
               {label}
             </Text>
@@ -57,7 +59,7 @@ export function QuickAccessToggle({ onChanged }: QuickAccessToggleProps) {
       })}
     </View>
   );
-}
+});
 
 // The browser's rules allow no selected state on a button; a pressed toggle says the same there.
 function pressedState(on: boolean): object {
