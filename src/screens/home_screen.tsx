@@ -17,11 +17,10 @@ import { AnalogClock } from '../widgets/analogClock/analog_clock';
 import { SizedIcon } from '../widgets/sized_icon';
 import { TextBattery } from '../widgets/text_battery';
 import { TextClock } from '../widgets/text_clock_date';
-import { showAllAppsSheet } from './all_apps_sheet';
 import { getCellHeight, getCellWidth } from './favourites_cells';
 import { FavouritesPanel } from './favourites_panel';
 import { installHomePreviewHooks } from './home_preview_hooks';
-import { TodoScreen } from './todo_screen';
+import { openWith, pages, prefetchPages } from './lazy_pages';
 import { warmInstalledApps } from './warm_apps';
 
 const PADDING = 16;
@@ -79,11 +78,14 @@ export function HomeScreen() {
   useEffect(() => installHomePreviewHooks(), []);
 
   // Once the first frame is out: the phone's first listing of its apps is slow, and the first
-  // "all apps" should not wait for it.
+  // "all apps" should not wait for it, nor for the code of the pages.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(warmInstalledApps, 0);
+      timer = setTimeout(() => {
+        warmInstalledApps();
+        prefetchPages();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -180,12 +182,12 @@ export function HomeScreen() {
           />
           <SizedIcon
             icon="apps"
-            onPress={() => showAllAppsSheet(stack)}
+            onPress={() => openWith(pages, 'the all-apps sheet', (m) => m.showAllAppsSheet(stack))}
             accessibilityLabel="all apps"
           />
           <SizedIcon
             icon="format-list-bulleted"
-            onPress={() => stack.push(<TodoScreen />)}
+            onPress={() => openWith(pages, 'the todo page', (m) => stack.push(<m.TodoScreen />))}
             accessibilityLabel="todo list"
           />
         </View>
