@@ -6,6 +6,7 @@ import { loadAsync } from 'expo-font';
 import { Component, type ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SettingsHive } from './hive/boxes/settings';
 import { QuorvelHive } from './hive/repository';
 import { describe } from './hive/store';
 import { installPlatform, platform } from './platform';
@@ -19,6 +20,7 @@ import {
   restart,
 } from './preview';
 import { Quorvel } from './quorvel';
+import { pages } from './screens/lazy_pages';
 import { FailurePage, Startup } from './startup';
 
 let platformInstalled = false;
@@ -56,12 +58,21 @@ async function startUp(): Promise<void> {
   }
   const fontsLoaded = loadFonts();
   await QuorvelHive.initHive();
+  // The analog clock's code is no part of the bundle's first file; the first frame draws it.
+  const clock = SettingsHive.hasEnabledAnalogClock
+    ? pages
+        .load()
+        .catch((error: unknown) =>
+          platform().debugLog.log(`Loading the analog clock failed: ${describe(error)}`),
+        )
+    : undefined;
   platform()
     .systemChrome.lockPortrait()
     .catch((error: unknown) =>
       platform().debugLog.log(`Locking to portrait failed: ${describe(error)}`),
     );
   await fontsLoaded;
+  await clock;
 }
 
 // Once per process, whatever the number of mounts (fast refresh, strict mode); again only when

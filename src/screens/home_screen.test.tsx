@@ -43,14 +43,14 @@ const settle = () =>
   });
 
 async function showHome(displayWidth = 360) {
+  // As once the first frame is out: the pages' code is there.
+  await act(() => pages.load());
   render(
     <DisplayProvider size={{ width: displayWidth, height: 800 }}>
       <Quorvel />
     </DisplayProvider>,
   );
   await settle();
-  // As once the first frame is out: the pages' code is there.
-  await act(() => pages.load());
   p.calls.length = 0;
 }
 

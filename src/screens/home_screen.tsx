@@ -13,14 +13,13 @@ import { usePageStack } from '../ui/page_stack';
 import { ScaleDown } from '../ui/scale_down';
 import { useTheme } from '../ui/theme_context';
 import { AndroidIntents } from '../utilities/android_intents';
-import { AnalogClock } from '../widgets/analogClock/analog_clock';
 import { SizedIcon } from '../widgets/sized_icon';
 import { TextBattery } from '../widgets/text_battery';
 import { TextClock } from '../widgets/text_clock_date';
 import { getCellHeight, getCellWidth } from './favourites_cells';
 import { FavouritesPanel } from './favourites_panel';
 import { installHomePreviewHooks } from './home_preview_hooks';
-import { openWith, pages, prefetchPages } from './lazy_pages';
+import { openWith, pages, prefetchPages, useLoaded } from './lazy_pages';
 import { warmInstalledApps } from './warm_apps';
 
 const PADDING = 16;
@@ -93,6 +92,9 @@ export function HomeScreen() {
     };
   }, []);
 
+  // Start-up fetches it before the first frame when the clock is on; should that have failed,
+  // the slot keeps its size until it comes.
+  const AnalogClock = useLoaded(analog ? pages : null, 'the analog clock')?.AnalogClock;
   const side = analogClockSide(fontFactor);
   const clock = analog ? (
     <ScaleDown contentWidth={side} contentHeight={side}>
@@ -100,16 +102,18 @@ export function HomeScreen() {
         {/* The face is a picture: the button lies over it, so its numerals are no part of the
             button's name. */}
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <AnalogClock
-            width={side}
-            height={side}
-            decoration={{ borderWidth: CLOCK_BORDER, borderColor: primary }}
-            hourHandColor={primary}
-            minuteHandColor={primary}
-            numeralColor={primary}
-            textScale={fontFactor + 0.2}
-            isLive
-          />
+          {AnalogClock !== undefined && (
+            <AnalogClock
+              width={side}
+              height={side}
+              decoration={{ borderWidth: CLOCK_BORDER, borderColor: primary }}
+              hourHandColor={primary}
+              minuteHandColor={primary}
+              numeralColor={primary}
+              textScale={fontFactor + 0.2}
+              isLive
+            />
+          )}
         </View>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -1,6 +1,8 @@
 // The pages and sheets the home page opens. The first frame draws none of them, so in the browser
 // they come in a file of their own, fetched once the home page is up (or when first opened, if
 // that comes sooner); on the phone they are in the one bundle all the same.
+import { useEffect, useReducer } from 'react';
+
 import { describe } from '../hive/store';
 import { platform } from '../platform';
 
@@ -57,6 +59,27 @@ export function openWith<M>(lazy: LazyModule<M>, what: string, open: (module: M)
 }
 
 const waiting = new WeakSet<LazyModule<unknown>>();
+
+/**
+ * The module when it is there; else undefined, and the caller is drawn again once it arrives
+ * (a failure is logged and tried again at the next draw). Nothing is fetched for `null`.
+ */
+export function useLoaded<M>(lazy: LazyModule<M> | null, what: string): M | undefined {
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  const current = lazy?.current;
+  useEffect(() => {
+    if (lazy === null || current !== undefined) return;
+    let live = true;
+    lazy.load().then(
+      () => live && arrived(),
+      (error: unknown) => platform().debugLog.log(`Loading ${what} failed: ${describe(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  });
+  return current;
+}
 
 export const pages = lazyModule(() => import('./pages'));
 
