@@ -125,7 +125,14 @@ export async function webExport({ dev = false }: ExportOptions = {}): Promise<st
       const args = ['expo', 'export', '--platform', 'web', '--output-dir', tmp];
       const child = spawn('npx', dev ? [...args, '--dev'] : args, {
         cwd: ROOT,
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+        // A development bundle that fetched a file of its own would look for the bundler's live
+        // reloading, which a static server has not got, and reload the page without end.
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          ...(dev && { EXPO_NO_BUNDLE_SPLITTING: '1' }),
+        },
         stdio: 'pipe',
       });
       let log = '';
