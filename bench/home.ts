@@ -2,7 +2,7 @@
 // first frame the same bundle draws at all (the blank view it shows before start-up), both taken
 // in the same page load; against a truly blank page from the same kind of server; and the same
 // under a throttled link (40 ms, 10 Mbit/s), against the arrival of the fonts the first frame is
-// drawn with. From navigation start, in a fresh browser profile each round.
+// drawn with and of its script. From navigation start, in a fresh browser profile each round.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,6 +32,10 @@ interface Marks {
   fonts: number;
   /** The icon font arrived, or 0 when it had not yet when the home page was on screen. */
   icons: number;
+  /** The last script file the home page waited for arrived. */
+  script: number;
+  /** Their bytes as sent (compressed). */
+  scriptBytes: number;
   home: number;
 }
 
@@ -55,10 +59,15 @@ const MARK_FRAMES = `
       if (marks.floor === undefined && root && root.firstElementChild) marks.floor = now;
       if (marks.home === undefined && document.querySelector('[aria-label="todo list"]')) {
         marks.home = now;
-        const fonts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.ttf'));
+        const resources = performance.getEntriesByType('resource');
+        const fonts = resources.filter((e) => e.name.endsWith('.ttf'));
         const arrived = (es) => Math.max(0, ...es.map((e) => e.responseEnd));
         marks.fonts = arrived(fonts.filter((e) => !e.name.includes('MaterialIcons')));
         marks.icons = arrived(fonts.filter((e) => e.name.includes('MaterialIcons')));
+        // Only those already in: a file fetched ahead, after the first frame, is not waited for.
+        const scripts = resources.filter((e) => e.name.endsWith('.js') && e.responseEnd > 0);
+        marks.script = arrived(scripts);
+        marks.scriptBytes = scripts.reduce((sum, e) => sum + e.encodedBodySize, 0);
         console.debug('${REPORT}' + JSON.stringify(marks));
         return;
       }
@@ -125,6 +134,8 @@ export async function homeRows({ rounds = 9 }: HomeBenchOptions = {}): Promise<R
         floor: median(results.map((r) => r.floor)),
         fonts: median(results.map((r) => r.fonts)),
         icons: median(results.map((r) => r.icons)),
+        script: median(results.map((r) => r.script)),
+        scriptKb: median(results.map((r) => r.scriptBytes)) / 1024,
         added: median(results.map((r) => r.home - r.fonts)),
         blank: median(blanks),
         homeRange: range(results.map((r) => r.home)),
@@ -160,6 +171,14 @@ export async function homeRows({ rounds = 9 }: HomeBenchOptions = {}): Promise<R
         slow.fonts,
         'home / text fonts',
         1.2,
+      ),
+      // What the first frame waits for once the fonts are in: the script, then its evaluation,
+      // start-up and the first drawing.
+      row(
+        `home page first frame, ${link} link, vs the arrival of its script (${slow.scriptKb.toFixed(0)} KB as sent)`,
+        slow.home,
+        slow.script,
+        'home / script',
       ),
       row(
         `home page first frame, ${link} link, vs a blank page over the same link`,

@@ -165,6 +165,56 @@ describe('fonts at start-up', () => {
     }
     for (const f of fetched) assert.ok(f.compressed, `${f.path} was sent uncompressed`);
   });
+
+  test('the full text fonts come before the first frame only when a stored name needs them', async () => {
+    const phone = await h.openPhone();
+    const { page, context } = phone;
+    // The text-font files in at the first frame with the home page's controls.
+    await context.addInitScript(() => {
+      const tick = () => {
+        if (!document.querySelector('[aria-label="todo list"]')) return requestAnimationFrame(tick);
+        (window as unknown as { fontsAtHome: string[] }).fontsAtHome = performance
+          .getEntriesByType('resource')
+          .map((e) => e as PerformanceResourceTiming)
+          .filter((e) => /\/Poppins_\w+\.[0-9a-f]+\.ttf$/.test(e.name) && e.responseEnd > 0)
+          .map((e) => new URL(e.name).pathname.split('/').slice(-2).join('/').split('.')[0]!)
+          .sort();
+      };
+      requestAnimationFrame(tick);
+    });
+    const fontsAtHome = () =>
+      page
+        .waitForFunction(() => (window as unknown as { fontsAtHome?: string[] }).fontsAtHome)
+        .then((handle) => handle.jsonValue());
+    const cut = ['latin/Poppins_300Light', 'latin/Poppins_400Regular', 'latin/Poppins_500Medium'];
+    await phone.reload();
+    assert.deepEqual(await fontsAtHome(), cut);
+
+    const name = 'हिंदी समाचार';
+    await page.evaluate(
+      (n) =>
+        (
+          window as unknown as {
+            __quorvel: { setFavourite(i: number, n: string, p: string): Promise<void> };
+          }
+        ).__quorvel.setFavourite(0, n, 'in.hindi.samachar'),
+      name,
+    );
+    await phone.eventuallyBoxes(({ favourites }) =>
+      assert.ok(JSON.stringify(favourites).includes(name)),
+    );
+    await phone.reload();
+    assert.deepEqual(
+      await fontsAtHome(),
+      [
+        ...cut,
+        '300Light/Poppins_300Light',
+        '400Regular/Poppins_400Regular',
+        '500Medium/Poppins_500Medium',
+      ].sort(),
+    );
+    assert.ok(await page.evaluate((n) => document.fonts.check('16px Poppins_500Medium', n), name));
+  });
 });
 
 describe('the browser preview', () => {

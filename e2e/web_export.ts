@@ -125,7 +125,14 @@ export async function webExport({ dev = false }: ExportOptions = {}): Promise<st
       const args = ['expo', 'export', '--platform', 'web', '--output-dir', tmp];
       const child = spawn('npx', dev ? [...args, '--dev'] : args, {
         cwd: ROOT,
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+        // A development bundle that fetched a file of its own would look for the bundler's live
+        // reloading, which a static server has not got, and reload the page without end.
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          ...(dev && { EXPO_NO_BUNDLE_SPLITTING: '1' }),
+        },
         stdio: 'pipe',
       });
       let log = '';
@@ -148,10 +155,11 @@ export async function webExport({ dev = false }: ExportOptions = {}): Promise<st
 // Preparing the export: font preloads in the page's head, compressed copies of every file
 
 /**
- * The text fonts the first frame is drawn with. The icon font is left out: the first frame does
- * not wait for it, and fetching it early would only slow these down on a narrow link.
+ * The text fonts the first frame is drawn with: their copies cut to the Latin range (the full
+ * files are fetched only for a text that needs them). The icon font is left out: the first frame
+ * does not wait for it, and fetching it early would only slow these down on a narrow link.
  */
-const FIRST_FRAME_FONTS = /\/Poppins_\w+\.[0-9a-f]+\.ttf$/;
+const FIRST_FRAME_FONTS = /\/fonts\/latin\/Poppins_\w+\.[0-9a-f]+\.ttf$/;
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf', '.svg', '.map', '.ico']);
 

@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { loadAsync } from 'expo-font';
 import { Component, type ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CustomApp } from './hive/boxes/custom_app';
+import { SettingsHive } from './hive/boxes/settings';
 import { QuorvelHive } from './hive/repository';
 import { describe } from './hive/store';
 import { installPlatform, platform } from './platform';
@@ -19,7 +18,9 @@ import {
   restart,
 } from './preview';
 import { Quorvel } from './quorvel';
+import { pages } from './screens/lazy_pages';
 import { FailurePage, Startup } from './startup';
+import { loadTextFonts, loadTextFontsFor } from './text_fonts';
 
 let platformInstalled = false;
 let fonts: Promise<void> | undefined;
@@ -34,11 +35,10 @@ function loadFonts(): Promise<void> {
     loadAsync(MaterialIcons.font).catch((error: unknown) =>
       platform().debugLog.log(`Loading the icon font failed: ${describe(error)}`),
     );
-    fonts = loadAsync({ Poppins_300Light, Poppins_400Regular, Poppins_500Medium }).catch(
-      (error: unknown) =>
-        platform().debugLog.log(
-          `Loading the fonts failed; the system font is used: ${describe(error)}`,
-        ),
+    fonts = loadTextFonts().catch((error: unknown) =>
+      platform().debugLog.log(
+        `Loading the fonts failed; the system font is used: ${describe(error)}`,
+      ),
     );
   }
   return fonts;
@@ -56,12 +56,33 @@ async function startUp(): Promise<void> {
   }
   const fontsLoaded = loadFonts();
   await QuorvelHive.initHive();
+  const storedTexts = loadTextFontsFor(firstFrameText()).catch((error: unknown) =>
+    platform().debugLog.log(
+      `Loading the fonts failed; the system font is used: ${describe(error)}`,
+    ),
+  );
+  // The analog clock's code is no part of the bundle's first file; the first frame draws it.
+  const clock = SettingsHive.hasEnabledAnalogClock
+    ? pages
+        .load()
+        .catch((error: unknown) =>
+          platform().debugLog.log(`Loading the analog clock failed: ${describe(error)}`),
+        )
+    : undefined;
   platform()
     .systemChrome.lockPortrait()
     .catch((error: unknown) =>
       platform().debugLog.log(`Locking to portrait failed: ${describe(error)}`),
     );
   await fontsLoaded;
+  await storedTexts;
+  await clock;
+}
+
+/** The stored texts the home page's first frame shows: the favourites' names, the focus text. */
+function firstFrameText(): string {
+  const names = Array.from({ length: CustomApp.count() }, (_, i) => CustomApp.getAt(i).name);
+  return [...names, SettingsHive.focusTextEnabled ? SettingsHive.focusText : ''].join('\n');
 }
 
 // Once per process, whatever the number of mounts (fast refresh, strict mode); again only when

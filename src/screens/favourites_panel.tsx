@@ -9,7 +9,7 @@ import { useBoxVersion } from '../ui/use_box_version';
 import { AndroidIntents } from '../utilities/android_intents';
 import { HeadlineTextSix } from '../widgets/custom_text_widgets';
 import { panelHeight, shortenName } from './favourites_cells';
-import { showSelectAppSheet } from './select_apps_sheet';
+import { openWith, pages } from './lazy_pages';
 
 export interface FavouritesPanelProps {
   listView: boolean;
@@ -37,7 +37,7 @@ export function FavouritesPanel({
   const open = (app: CustomApp) => {
     // A record without an app (an empty or missing package) can only be given one.
     if (app.packageName) AndroidIntents.launchApp(app.packageName);
-    else showSelectAppSheet(stack, app);
+    else openWith(pages, 'the select-app sheet', (m) => m.showSelectAppSheet(stack, app));
   };
 
   if (listView) {

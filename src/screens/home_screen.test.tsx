@@ -12,6 +12,7 @@ import { DisplayProvider } from '../ui/display';
 import { FLAG_ACTIVITY_NO_ANIMATION } from '../utilities/android_intents';
 import { AnalogClock } from '../widgets/analogClock/analog_clock';
 import { showAllAppsSheet } from './all_apps_sheet';
+import { pages } from './lazy_pages';
 import { showSelectAppSheet } from './select_apps_sheet';
 
 jest.mock('./select_apps_sheet', () => ({ showSelectAppSheet: jest.fn() }));
@@ -42,6 +43,8 @@ const settle = () =>
   });
 
 async function showHome(displayWidth = 360) {
+  // As once the first frame is out: the pages' code is there.
+  await act(() => pages.load());
   render(
     <DisplayProvider size={{ width: displayWidth, height: 800 }}>
       <Quorvel />

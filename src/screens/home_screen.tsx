@@ -13,15 +13,13 @@ import { usePageStack } from '../ui/page_stack';
 import { ScaleDown } from '../ui/scale_down';
 import { useTheme } from '../ui/theme_context';
 import { AndroidIntents } from '../utilities/android_intents';
-import { AnalogClock } from '../widgets/analogClock/analog_clock';
 import { SizedIcon } from '../widgets/sized_icon';
 import { TextBattery } from '../widgets/text_battery';
 import { TextClock } from '../widgets/text_clock_date';
-import { showAllAppsSheet } from './all_apps_sheet';
 import { getCellHeight, getCellWidth } from './favourites_cells';
 import { FavouritesPanel } from './favourites_panel';
 import { installHomePreviewHooks } from './home_preview_hooks';
-import { TodoScreen } from './todo_screen';
+import { openWith, pages, prefetchPages, useLoaded } from './lazy_pages';
 import { warmInstalledApps } from './warm_apps';
 
 const PADDING = 16;
@@ -79,11 +77,14 @@ export function HomeScreen() {
   useEffect(() => installHomePreviewHooks(), []);
 
   // Once the first frame is out: the phone's first listing of its apps is slow, and the first
-  // "all apps" should not wait for it.
+  // "all apps" should not wait for it, nor for the code of the pages.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(warmInstalledApps, 0);
+      timer = setTimeout(() => {
+        warmInstalledApps();
+        prefetchPages();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -91,6 +92,9 @@ export function HomeScreen() {
     };
   }, []);
 
+  // Start-up fetches it before the first frame when the clock is on; should that have failed,
+  // the slot keeps its size until it comes.
+  const AnalogClock = useLoaded(analog ? pages : null, 'the analog clock')?.AnalogClock;
   const side = analogClockSide(fontFactor);
   const clock = analog ? (
     <ScaleDown contentWidth={side} contentHeight={side}>
@@ -98,16 +102,18 @@ export function HomeScreen() {
         {/* The face is a picture: the button lies over it, so its numerals are no part of the
             button's name. */}
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <AnalogClock
-            width={side}
-            height={side}
-            decoration={{ borderWidth: CLOCK_BORDER, borderColor: primary }}
-            hourHandColor={primary}
-            minuteHandColor={primary}
-            numeralColor={primary}
-            textScale={fontFactor + 0.2}
-            isLive
-          />
+          {AnalogClock !== undefined && (
+            <AnalogClock
+              width={side}
+              height={side}
+              decoration={{ borderWidth: CLOCK_BORDER, borderColor: primary }}
+              hourHandColor={primary}
+              minuteHandColor={primary}
+              numeralColor={primary}
+              textScale={fontFactor + 0.2}
+              isLive
+            />
+          )}
         </View>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -180,12 +186,12 @@ export function HomeScreen() {
           />
           <SizedIcon
             icon="apps"
-            onPress={() => showAllAppsSheet(stack)}
+            onPress={() => openWith(pages, 'the all-apps sheet', (m) => m.showAllAppsSheet(stack))}
             accessibilityLabel="all apps"
           />
           <SizedIcon
             icon="format-list-bulleted"
-            onPress={() => stack.push(<TodoScreen />)}
+            onPress={() => openWith(pages, 'the todo page', (m) => stack.push(<m.TodoScreen />))}
             accessibilityLabel="todo list"
           />
         </View>

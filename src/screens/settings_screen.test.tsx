@@ -14,6 +14,7 @@ import {
   ACTION_MANAGE_DEFAULT_APPS_SETTINGS,
   FLAG_ACTIVITY_NO_ANIMATION,
 } from '../utilities/android_intents';
+import { pages } from './lazy_pages';
 import { showSelectAppSheet } from './select_apps_sheet';
 
 // The sheet is the select-app sheet's own business; here only who it is opened for.
@@ -49,6 +50,8 @@ async function openSettings() {
     </DisplayProvider>,
   );
   await settle();
+  // As once the first frame is out: the pages' code is there.
+  await act(() => pages.load());
   fireEvent.press(screen.getByLabelText('todo list'));
   fireEvent.press(screen.getByLabelText('customize'));
   expect(screen.getByText('launcher preferences')).toBeOnTheScreen();

@@ -9,6 +9,8 @@ import { MemoryPlatform } from '../platform/memory';
 import { Quorvel } from '../quorvel';
 import { DisplayProvider } from '../ui/display';
 
+import { pages } from './lazy_pages';
+
 let p: MemoryPlatform;
 
 beforeEach(async () => {
@@ -36,6 +38,8 @@ async function openSettings() {
     </DisplayProvider>,
   );
   await settle();
+  // As once the first frame is out: the pages' code is there.
+  await act(() => pages.load());
   fireEvent.press(screen.getByLabelText('todo list'));
   fireEvent.press(screen.getByLabelText('customize'));
   expect(screen.getByText('launcher preferences')).toBeOnTheScreen();

@@ -1,0 +1,7 @@
+// Everything the home page opens, and the analog clock (its drawing library is most of its
+// weight; the clock is off by default), as one module: in the browser one file fetched after the
+// first frame (separate imports would share their code through a file the page loads up front).
+export { AnalogClock } from '../widgets/analogClock/analog_clock';
+export { showAllAppsSheet } from './all_apps_sheet';
+export { showSelectAppSheet } from './select_apps_sheet';
+export { TodoScreen } from './todo_screen';
