@@ -16,6 +16,17 @@ export async function shownNames(page: Page): Promise<string[]> {
 export const framedNames = (page: Page) =>
   sheet(page).locator('[aria-current="true"]').allInnerTexts();
 
+/** Waits until the sheet frames exactly these entries: a tap frames its app a render later. */
+export async function framedWhen(page: Page, expected: string[]): Promise<void> {
+  const until = Date.now() + 10_000;
+  for (;;) {
+    const framed = await framedNames(page);
+    if (framed.length === expected.length && framed.every((n, i) => n === expected[i])) return;
+    if (Date.now() > until) throw new Error(`framed: ${framed.join(', ') || 'none'}`);
+    await page.waitForTimeout(50);
+  }
+}
+
 /** Opens a sheet and waits until its entries are listed and it has finished sliding in. */
 export async function openSheet(phone: Phone, open: () => Promise<void>): Promise<Locator> {
   await open();

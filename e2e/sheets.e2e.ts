@@ -8,7 +8,7 @@ import { phoneApps } from '../src/platform/web/app_fixture';
 import { setUpHarness, type Boxes } from './harness';
 import {
   entries,
-  framedNames,
+  framedWhen,
   namesWhen,
   openSheet,
   sheet,
@@ -60,7 +60,7 @@ describe('the select-app sheet', () => {
         );
         await entries(page).getByText(name, { exact: true }).first().click();
       }
-      assert.deepEqual(await framedNames(page), [name]);
+      await framedWhen(page, [name]);
       chosen.push(name);
       await phone.tap('back');
       await sheet(page).waitFor({ state: 'detached' });
@@ -98,7 +98,7 @@ describe('the select-app sheet', () => {
     await phone.eventuallyBoxes((b) =>
       assert.deepEqual(favourites(b)[0], { name: 'select app', packageName: '' }),
     );
-    assert.deepEqual(await framedNames(page), [tapped]);
+    await framedWhen(page, [tapped]);
   });
 });
 
