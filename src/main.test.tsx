@@ -1,5 +1,5 @@
 // The whole start-up as the phone runs it, on a box file that cannot be opened.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { crc32 } from 'zlib';
 
 import { INTRODUCTORY_TASKS, Task } from './hive/boxes/task';
@@ -7,6 +7,7 @@ import { resetHive } from './hive/store';
 import { bytes, u32 } from './hive/testing/fixture';
 import App from './main';
 import { MemoryPlatform } from './platform/memory';
+import { settleStartup } from './testing/settle';
 
 const mockPhone = new MemoryPlatform();
 jest.mock('./platform/current', () => ({ createPlatform: () => mockPhone }));
@@ -19,11 +20,6 @@ jest.mock('./quorvel', () => {
   return { Quorvel: () => <Text>the launcher</Text> };
 });
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-
 afterEach(resetHive);
 
 it('offers a fresh start for a damaged box and then starts seeded', async () => {
@@ -34,10 +30,10 @@ it('offers a fresh start for a damaged box and then starts seeded', async () => 
   mockPhone.files.setFile(file, damaged);
 
   render(<App />);
-  await settle();
+  await settleStartup();
   expect(screen.getByText('hive.task_box could not be opened')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'start afresh' }));
-  await settle();
+  await settleStartup();
 
   expect(screen.getByText('the launcher')).toBeTruthy();
   expect(mockPhone.files.snapshot(`${file}.corrupt`)).toEqual(damaged);

@@ -1,6 +1,6 @@
 // Start-up with the analog clock on: its code comes apart from the bundle's first file, and the
 // home page's first draw must have it all the same.
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { SettingsHive } from './hive/boxes/settings';
 import { resetHive, whenHiveIdle } from './hive/store';
@@ -8,6 +8,7 @@ import { startHive } from './hive/testing/fixture';
 import App from './main';
 import { MemoryPlatform } from './platform/memory';
 import { AnalogClock } from './widgets/analogClock/analog_clock';
+import { settleStartup } from './testing/settle';
 
 const mockPhone = new MemoryPlatform();
 const mockFirstDraws: boolean[] = [];
@@ -37,9 +38,7 @@ it('fetches the clock during start-up, so the first frame of the home page draws
   await resetHive();
 
   render(<App />);
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  });
+  await settleStartup();
   expect(mockFirstDraws[0]).toBe(true);
   expect(screen.getByLabelText('analog clock')).toBeTruthy();
   expect(screen.UNSAFE_getAllByType(AnalogClock)).toHaveLength(1);

@@ -1,12 +1,13 @@
 // Start-up with the analog clock on when its code cannot be fetched: the launcher starts and
 // says why in the log; the clock's slot waits for a later draw to fetch it again.
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { SettingsHive } from './hive/boxes/settings';
 import { resetHive, whenHiveIdle } from './hive/store';
 import { startHive } from './hive/testing/fixture';
 import App from './main';
 import { MemoryPlatform } from './platform/memory';
+import { settleStartup } from './testing/settle';
 
 const mockPhone = new MemoryPlatform();
 jest.mock('./platform/current', () => ({ createPlatform: () => mockPhone }));
@@ -27,9 +28,7 @@ it('starts the home page without the clock and logs why', async () => {
   await resetHive();
 
   render(<App />);
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  });
+  await settleStartup();
   expect(screen.getByLabelText('todo list')).toBeTruthy();
   expect(screen.getByLabelText('analog clock')).toBeTruthy();
   expect(mockPhone.logs).toContain('Loading the analog clock failed: chunk gone');

@@ -1,10 +1,11 @@
 // Start-up when the fonts cannot be loaded: the launcher starts, its texts in the system font.
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
 import { resetHive } from './hive/store';
 import App from './main';
 import { MemoryPlatform } from './platform/memory';
+import { settleStartup } from './testing/settle';
 
 const mockPhone = new MemoryPlatform();
 jest.mock('./platform/current', () => ({ createPlatform: () => mockPhone }));
@@ -25,9 +26,7 @@ afterEach(resetHive);
 
 it('starts the launcher when a font fails to load, and logs why', async () => {
   render(<App />);
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  });
+  await settleStartup();
   // Once for the icon font, once for the text fonts: neither is asked for again.
   expect(jest.mocked(loadAsync)).toHaveBeenCalledTimes(2);
   expect(screen.getByText('the launcher')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { crc32 } from 'zlib';
 
@@ -13,6 +13,7 @@ import { bytes, u32 } from './hive/testing/fixture';
 import { installPlatform } from './platform';
 import { MemoryPlatform } from './platform/memory';
 import { Startup } from './startup';
+import { settleStartup } from './testing/settle';
 
 let p: MemoryPlatform;
 const path = (file: string) => `${p.directoryPath}/${file}`;
@@ -39,12 +40,6 @@ function renderStartup() {
     </Startup>,
   );
 }
-
-/** Lets start-up run to its end (ready or failed). */
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 
 /** A phone that ran before, so that a box started afresh differs from what it held. */
 async function usedPhone(): Promise<void> {
@@ -75,7 +70,7 @@ describe('a box that cannot be opened', () => {
     // The settings box itself is damaged: the page cannot take its colours from it.
     p.files.setFile(path('hive.settings_box.hive'), hardDamage());
     renderStartup();
-    await settle();
+    await settleStartup();
     expect(screen.queryByText('the launcher')).toBeNull();
     const title = screen.getByText('hive.settings_box could not be opened');
     expect(title).toHaveStyle({ color: 'rgba(0, 0, 0, 1)', fontFamily: 'Poppins_500Medium' });
@@ -96,7 +91,7 @@ describe('a box that cannot be opened', () => {
     p.files.failNext('read', { path: path('hive.custom_app_box.hive'), error: eio() });
     p.files.failNext('read', { path: path('hive.custom_app_box.hive'), error: eio() });
     renderStartup();
-    await settle();
+    await settleStartup();
     expect(screen.getByText('hive.custom_app_box could not be opened')).toBeTruthy();
     expect(
       screen.getByText(
@@ -105,11 +100,11 @@ describe('a box that cannot be opened', () => {
     ).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'try again' }));
-    await settle();
+    await settleStartup();
     expect(screen.getByText('hive.custom_app_box could not be opened')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'try again' }));
-    await settle();
+    await settleStartup();
     expect(screen.getByText('the launcher')).toBeTruthy();
     expect(starts).toEqual([false, true, true]);
     // Nothing was set aside or lost.
@@ -131,9 +126,9 @@ describe('a box that cannot be opened', () => {
       p.files.setFile(path(`${name}.hive`), damaged);
       p.files.setFile(path(`${name}.hive.corrupt`), bytes('an older copy'));
       renderStartup();
-      await settle();
+      await settleStartup();
       fireEvent.press(screen.getByRole('button', { name: 'start afresh' }));
-      await settle();
+      await settleStartup();
 
       expect(screen.getByText('the launcher')).toBeTruthy();
       expect(p.files.snapshot(path(`${name}.hive.corrupt`))).toEqual(damaged);
@@ -157,7 +152,7 @@ it('keeps the clear message for a box held elsewhere, and offers no fresh start'
   registerQuorvelAdapters(other);
   await other.openBox(TASK_BOX);
   renderStartup();
-  await settle();
+  await settleStartup();
   expect(screen.getByText('Quorvel could not start')).toBeTruthy();
   expect(
     screen.getByText(/^The box is already open elsewhere: .*hive\.task_box\.lock/),
@@ -166,7 +161,7 @@ it('keeps the clear message for a box held elsewhere, and offers no fresh start'
 
   await other.close();
   fireEvent.press(screen.getByRole('button', { name: 'try again' }));
-  await settle();
+  await settleStartup();
   expect(screen.getByText('the launcher')).toBeTruthy();
 });
 
