@@ -7,9 +7,12 @@ import { sortApps } from '../src/screens/app_list_rules';
 import { phoneApps } from '../src/platform/web/app_fixture';
 import { setUpHarness, type Boxes } from './harness';
 import {
+  boxOf,
+  centre,
   entries,
   framedWhen,
   namesWhen,
+  nextFrames,
   openSheet,
   sheet,
   shownNames,
@@ -99,6 +102,25 @@ describe('the select-app sheet', () => {
       assert.deepEqual(favourites(b)[0], { name: 'select app', packageName: '' }),
     );
     await framedWhen(page, [tapped]);
+  });
+});
+
+describe('a tap on a search result', () => {
+  test('chooses the app even when the field loses the focus before the finger lifts', async () => {
+    const phone = await h.openPhone();
+    const { page } = phone;
+    await openSheet(phone, () => page.getByText('select app', { exact: true }).first().click());
+    await phone.tap('search');
+    await typeSearch(page, 'Maps');
+    await namesWhen(page, (names) => names[0] === 'Maps' && names.every((n) => n.includes('Maps')));
+    const at = centre(await boxOf(entries(page).getByText('Maps', { exact: true }).first()));
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    // The press has taken the focus from the field, and the screen has had frames to follow it.
+    await page.waitForFunction(() => document.activeElement?.tagName !== 'INPUT');
+    await nextFrames(page);
+    await page.mouse.up();
+    await framedWhen(page, ['Maps']);
   });
 });
 

@@ -164,6 +164,7 @@ function useTextFieldFocus(node: React.RefObject<View | null>): boolean {
     const el = node.current as unknown as HTMLElement | null;
     if (!el?.addEventListener) return;
     let frame = 0;
+    let pressed = false;
     // Focus moves as a focusout followed by a focusin: the state is read once both are in.
     const check = () => {
       cancelAnimationFrame(frame);
@@ -173,15 +174,33 @@ function useTextFieldFocus(node: React.RefObject<View | null>): boolean {
           active !== null &&
           el.contains(active) &&
           (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable);
+        // A press takes the focus as it starts; were the keyboard to go then, what was pressed
+        // would move from under the pointer and the tap be lost. A phone's keyboard stays too.
+        if (!field && pressed) return;
         setTyping(field);
       });
     };
+    const press = () => {
+      pressed = true;
+    };
+    const release = () => {
+      if (!pressed) return;
+      pressed = false;
+      check();
+    };
     el.addEventListener('focusin', check);
     el.addEventListener('focusout', check);
+    el.addEventListener('pointerdown', press, true);
+    // The pointer may be lifted anywhere.
+    window.addEventListener('pointerup', release, true);
+    window.addEventListener('pointercancel', release, true);
     return () => {
       cancelAnimationFrame(frame);
       el.removeEventListener('focusin', check);
       el.removeEventListener('focusout', check);
+      el.removeEventListener('pointerdown', press, true);
+      window.removeEventListener('pointerup', release, true);
+      window.removeEventListener('pointercancel', release, true);
     };
   }, [node]);
   return typing;
