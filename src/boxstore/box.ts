@@ -1,6 +1,6 @@
 import { BoxWriter } from './binary_writer';
 import { BoxError, COMPACTION_EOF, fileError, guarded } from './errors';
-import { compareKeys, MAX_INT_KEY } from './keys';
+import { compareKeys, distinct, MAX_INT_KEY } from './keys';
 import type { FrameIndex } from './frame_index';
 import { entriesOf, type Entry } from './loader';
 import * as recordModule from './record';
@@ -256,15 +256,16 @@ export class BoxImpl implements Box {
       this.checkOpen();
       // One lookup per key here and one delete below: on a large box each is a cache miss.
       const entries = this.entries;
-      const unique = new Set(keys);
-      for (const key of unique) {
+      const unique = distinct(keys);
+      for (let i = 0; i < unique.length; i++) {
+        const key = unique[i]!;
         const prev = entries.get(key);
         if (prev !== undefined) {
           present.push(key);
           prevs.push(prev);
         }
       }
-      if (present.length < unique.size) {
+      if (present.length < unique.length) {
         // A key already gone may be gone only in memory: its delete can still be waiting. The
         // delete is done once everything issued before it is on file, and fails with the write
         // the key depends on.
@@ -277,25 +278,39 @@ export class BoxImpl implements Box {
       }
       if (present.length === 0) return Promise.resolve();
       this.writer.reset();
-      lengths = present.map((key) => {
-        const before = this.writer.length;
-        this.writer.frame(key, undefined, true);
-        return this.writer.length - before;
-      });
+      if (this.writesNow()) {
+        for (const key of present) this.writer.frame(key, undefined, true);
+      } else {
+        lengths = present.map((key) => {
+          const before = this.writer.length;
+          this.writer.frame(key, undefined, true);
+          return this.writer.length - before;
+        });
+      }
     } catch (error) {
       return Promise.reject(error);
     }
-    const apply = (): Touch[] =>
-      present.map((key, i) => this.applyDelete(key, prevs[i]!, lengths[i]!));
     if (this.writesNow()) {
+      // Nothing to roll back once the frames are on file, so no change record per key: a large
+      // delete is bound by memory traffic, and each record would be garbage at once.
       const failed = this.appendNow();
       if (failed !== null) return failed;
-      this.landed(apply());
+      const entries = this.entries;
+      for (let i = 0; i < present.length; i++) {
+        const key = present[i]!;
+        entries.delete(key);
+        this.replaceValue(key, prevs[i], undefined);
+      }
+      this.keyRemoved();
+      this.writePosition += this.writer.length;
+      this.obsolete += present.length;
+      this.applyCompactionRule();
       return DONE;
     }
     const keyCounterBefore = this.keyCounter;
     const bytes = this.writer.take();
-    return this.enqueueWrite({ touches: apply(), bytes, keyCounterBefore });
+    const touches = present.map((key, i) => this.applyDelete(key, prevs[i]!, lengths[i]!));
+    return this.enqueueWrite({ touches, bytes, keyCounterBefore });
   }
 
   listen(listener: (event: BoxEvent) => void): () => void {

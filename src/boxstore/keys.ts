@@ -33,3 +33,15 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof b === 'number') return 1;
   return a < b ? -1 : a > b ? 1 : 0;
 }
+
+/**
+ * The keys without repeats, first occurrences in order. Keys in box order, as a box lists them,
+ * are distinct already and come back as they are: on a large list the set costs as much as the
+ * lookups it guards.
+ */
+export function distinct(keys: BoxKey[]): BoxKey[] {
+  for (let i = 1; i < keys.length; i++) {
+    if (compareKeys(keys[i - 1]!, keys[i]!) >= 0) return [...new Set(keys)];
+  }
+  return keys;
+}
