@@ -88,6 +88,25 @@ function assertReadingOrder(met: Focused[]) {
 
 const sheet = (page: Page) => page.locator('[role="dialog"][aria-modal="true"]');
 
+/** The focused text field's ring, and the border of the outlined field around it. */
+function fieldFocus(page: Page) {
+  return page.evaluate(() => {
+    const e = document.activeElement as HTMLElement;
+    const css = getComputedStyle(e);
+    let field: HTMLElement | null = e.parentElement;
+    while (field && parseFloat(getComputedStyle(field).borderTopWidth) === 0) {
+      field = field.parentElement;
+    }
+    return {
+      tag: e.tagName.toLowerCase(),
+      name: e.getAttribute('aria-label'),
+      outline: css.outlineStyle,
+      halo: css.boxShadow,
+      border: field ? getComputedStyle(field).borderTopWidth : 'none',
+    };
+  });
+}
+
 async function setColours(
   phone: Phone,
   textColor: number,
@@ -256,5 +275,38 @@ describe('the keyboard alone', () => {
       .getByRole('checkbox', { name: box.name, exact: true, checked: before !== 'true' })
       .waitFor();
     await phone.screenshot('keyboard-todo-ring');
+  });
+
+  test('an outlined text field shows its focus by its own outline, with no ring over it', async () => {
+    const phone = await h.openPhone();
+    const { page } = phone;
+    const expectOwnFocus = async (name: string) => {
+      await waitFocus(page, (f) => f.name === name, `"${name}" took no focus`);
+      const f = await fieldFocus(page);
+      assert.match(f.tag, /^(input|textarea)$/, `"${name}" is no text field`);
+      // A ring and its halo would be drawn over the field's outline, or hide it.
+      assert.deepEqual(
+        { outline: f.outline, halo: f.halo, border: f.border },
+        { outline: 'none', halo: 'none', border: '2px' },
+        `"${name}"`,
+      );
+    };
+
+    await page.getByLabel('all apps', { exact: true }).click();
+    await sheet(page).waitFor();
+    await page.getByLabel('search', { exact: true }).click();
+    await expectOwnFocus('search');
+    await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
+
+    await page.getByLabel('todo list', { exact: true }).click();
+    const add = page.getByLabel('add something to do', { exact: true });
+    await add.focus();
+    await expectOwnFocus('add something to do');
+
+    await page.getByRole('button', { name: 'customize', exact: true }).click();
+    await page.getByRole('button', { name: 'change focus text', exact: true }).click();
+    await expectOwnFocus('change homescreen text');
+    await phone.screenshot('keyboard-dialog-field-focus');
   });
 });

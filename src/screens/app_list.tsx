@@ -30,6 +30,7 @@ import { platform } from '../platform';
 import type { AppRecord } from '../platform/types';
 import { toCss } from '../theme/color';
 import type { Sheet } from '../ui/bottom_sheet';
+import { OWN_FOCUS } from '../ui/focus_ring';
 import { roleStyle, useTheme } from '../ui/theme_context';
 import { Glyph } from '../widgets/sized_icon';
 import { withAppCount } from './app_count';
@@ -399,7 +400,7 @@ export function SearchField({ value, onChangeText, onCursorMove }: SearchFieldPr
     () => [styles.field, { borderColor: primary, borderWidth: border, padding }],
     [primary, border, padding],
   );
-  const inputStyle = useMemo(() => [styles.input, roleStyle(theme, 'subhead')], [theme]);
+  const inputStyle = useMemo(() => [styles.input, roleStyle(theme, 'subhead'), OWN_FOCUS], [theme]);
   const icon = useMemo(
     () => (
       <View style={styles.fieldIcon}>
@@ -518,9 +519,6 @@ const styles = StyleSheet.create({
     minWidth: 0,
     paddingVertical: 14,
     paddingRight: 12,
-    // The outline of the field is the focus mark; the browser's own ring would be a second.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
   inside: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   onOutline: { position: 'absolute', left: 8, paddingHorizontal: 4 },

@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Platform as RNPlatform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SettingsHive } from '../hive/boxes/settings';
@@ -9,6 +9,7 @@ import { describe, issue } from '../hive/store';
 import { platform } from '../platform';
 import { toCss, withAlpha } from '../theme/color';
 import { Checkbox } from '../ui/checkbox';
+import { OWN_FOCUS } from '../ui/focus_ring';
 import { GlowlessList } from '../ui/glowless_list';
 import { usePageStack } from '../ui/page_stack';
 import { roleStyle, useTheme } from '../ui/theme_context';
@@ -116,8 +117,6 @@ export function TodoScreen() {
   );
 }
 
-const webNoOutline = (RNPlatform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
-
 /** One-line outlined field whose label rests inside it and floats onto the border when used. */
 function AddField() {
   const theme = useTheme();
@@ -159,7 +158,7 @@ function AddField() {
         style={[
           inputStyle,
           styles.input,
-          webNoOutline,
+          OWN_FOCUS,
           {
             lineHeight: inputLine,
             paddingVertical: 16 - border,

@@ -11,19 +11,11 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import {
-  Platform as RNPlatform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { toCss, withAlpha } from '../theme/color';
 import { useDisplayWidth } from './display';
+import { OWN_FOCUS } from './focus_ring';
 import type { PageStackApi } from './page_stack';
 import { usePageStack } from './page_stack';
 import { limitText } from './text_limit';
@@ -106,8 +98,6 @@ export function DialogLayer({ title, header, freeSpaceBelow, children }: DialogL
   );
 }
 
-const webNoOutline = (RNPlatform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
-
 export interface DialogTextFieldProps {
   value: string;
   onChangeText(text: string): void;
@@ -187,7 +177,7 @@ export function DialogTextField({
           style={[
             inputStyle,
             styles.input,
-            webNoOutline,
+            OWN_FOCUS,
             { lineHeight: line, paddingRight: 12 - border },
             height !== undefined && { height },
           ]}

@@ -1,7 +1,7 @@
 // In the browser the launcher is used with a keyboard too: the control that has the keyboard's
 // focus is ringed in the theme's colours. A phone has no such ring; this draws nothing there.
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import { toCss, type Argb } from '../theme/color';
 
@@ -26,6 +26,14 @@ export function focusRingCss(text: Argb, background: Argb): string {
     `${FRAME} [tabindex="-1"]:focus { outline: none; box-shadow: none; }`,
   ].join('\n');
 }
+
+/**
+ * For a text field inside an outline that thickens while it has the focus: the ring and its halo
+ * would be drawn over that outline, or hide it. Inline, so it outranks the ring's rules.
+ */
+export const OWN_FOCUS = (
+  Platform.OS === 'web' ? { outlineStyle: 'none', boxShadow: 'none' } : {}
+) as TextStyle;
 
 export function FocusRing({ text, background }: { text: Argb; background: Argb }) {
   useEffect(() => {
