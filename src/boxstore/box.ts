@@ -249,7 +249,8 @@ export class BoxImpl implements Box {
   }
 
   deleteAll(keys: BoxKey[]): Promise<void> {
-    const present: BoxKey[] = [];
+    // Null while every key so far has an entry, as mostly all do: the list is then its own copy.
+    let present: BoxKey[] | null = null;
     const prevs: Entry[] = [];
     let lengths: number[];
     try {
@@ -261,10 +262,13 @@ export class BoxImpl implements Box {
         const key = unique[i]!;
         const prev = entries.get(key);
         if (prev !== undefined) {
-          present.push(key);
           prevs.push(prev);
+          present?.push(key);
+        } else {
+          present ??= unique.slice(0, i);
         }
       }
+      present ??= unique;
       if (present.length < unique.length) {
         // A key already gone may be gone only in memory: its delete can still be waiting. The
         // delete is done once everything issued before it is on file, and fails with the write
