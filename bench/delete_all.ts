@@ -12,19 +12,23 @@ import { median } from './row';
 
 const now = (): number => Number(process.hrtime.bigint()) / 1e6;
 
+/** Deletes of small boxes first, so that every size is timed in code the JIT has optimised. */
+const WARM_UP = { rounds: 30, count: 1_000 };
+
 async function main(): Promise<void> {
   const count = Number(process.argv[2]);
   const ordered = process.argv[3] === 'ordered';
   const rounds = count >= 100_000 ? 5 : 9;
   const box: number[] = [];
   const raw: number[] = [];
-  for (let i = 0; i <= rounds; i++) {
+  for (let i = -WARM_UP.rounds; i < rounds; i++) {
+    const size = i < 0 ? WARM_UP.count : count;
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'));
     try {
       const store = new BoxStore(new NodeBoxFiles(), { log: () => {} });
       store.init(dir);
       const b = await store.openBox('bench.tasks_box');
-      const keys = Array.from({ length: count }, (_, k) => k);
+      const keys = Array.from({ length: size }, (_, k) => k);
       await b.putAll(new Map(keys.map((k) => [k, k])));
       const writer = new BoxWriter(new AdapterRegistry());
       for (const k of keys) writer.frame(k, undefined, true);
@@ -41,8 +45,7 @@ async function main(): Promise<void> {
       await b.flush();
       if (b.length !== 0) throw new Error('bench kept deleted keys');
       await store.close();
-      // The first round warms up.
-      if (i > 0) {
+      if (i >= 0) {
         box.push(boxMs);
         raw.push(rawMs);
       }
