@@ -381,6 +381,33 @@ describe('the launcher preferences as they look', () => {
     });
   }
 
+  test("the list's scrolling area leaves room for the swatches' shadow and the focus ring", async () => {
+    const phone = await h.openPhone();
+    await openSettings(phone);
+    const box = async (l: Locator) => {
+      const b = await l.boundingBox();
+      assert.ok(b);
+      return { left: b.x, right: b.x + b.width };
+    };
+    const screen = screenOf(phone);
+    const list = await box(screen.getByTestId('settings list'));
+    const page = await box(screen.getByTestId('settings page'));
+    const swatches = await Promise.all(
+      (await screen.getByTestId('color-option-swatch').all()).map(box),
+    );
+    assert.equal(swatches.length, 3);
+    for (const s of swatches) {
+      // At the page's padding (16), as laid out; the shadow (4) and the ring with its halo (8)
+      // drawn beyond the swatch are inside what the list shows.
+      assert.ok(Math.abs(s.right - (page.right - 16)) < 0.5, `the swatch ends at ${s.right}`);
+      assert.ok(
+        list.right >= s.right + 8,
+        `the list clips at ${list.right}, the swatch ends at ${s.right}`,
+      );
+    }
+    assert.ok(list.left <= page.left + 16 - 8, `the list clips at ${list.left} on the left`);
+  });
+
   test('in a dark theme, and with the colour panel on each tab', async () => {
     const phone = await h.openPhone();
     await phone.page.evaluate(async () => {

@@ -54,6 +54,8 @@ import {
 } from './settings_rules';
 
 const PADDING = 16;
+/** The focus ring's reach past a control: a 2 wide outline 1 away, then a 5 wide halo. */
+const BLEED = 8;
 const NAME_GAP = 4;
 
 export function SettingsScreen() {
@@ -324,7 +326,8 @@ const SettingsContent = memo(function SettingsContent({
           <HeadlineTextFour text="launcher preferences" heading />
           <View style={styles.gap16} />
           <ScrollView
-            style={styles.fill}
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
             overScrollMode="never"
             bounces={false}
             testID="settings list"
@@ -485,6 +488,10 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   content: { flex: 1, padding: PADDING },
+  // The list reaches into the page's padding and gives the room back inside: what is drawn past
+  // a row's edge (a swatch's shadow, the focus ring and its halo) is not clipped by the scroll.
+  list: { flex: 1, marginHorizontal: -BLEED },
+  listContent: { paddingHorizontal: BLEED },
   gap16: { height: 16 },
   gap5: { height: 5 },
   gap4: { width: 4 },
