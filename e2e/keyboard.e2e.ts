@@ -268,6 +268,11 @@ describe('the keyboard alone', () => {
     const box = await tab(page);
     assert.equal(box.role, 'checkbox');
     assertRing(box, 'rgb(0, 0, 0)');
+    // The ring and its halo reach 8 past the box; the list, not the page, would clip them.
+    const list = await page
+      .getByRole('checkbox', { name: box.name, exact: true })
+      .evaluate((e) => e.closest('[data-testid="todo list"]')?.getBoundingClientRect().right);
+    assert.ok(list !== undefined && list >= box.box.x + box.box.width + 8, `list ends at ${list}`);
     const checkbox = page.getByRole('checkbox', { name: box.name, exact: true });
     const before = await checkbox.getAttribute('aria-checked');
     await page.keyboard.press(' ');

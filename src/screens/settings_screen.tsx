@@ -19,6 +19,7 @@ import type { ScreenRect } from '../platform/types';
 import { toCss } from '../theme/color';
 import { showDialog } from '../ui/dialog';
 import { useDisplaySize } from '../ui/display';
+import { ringRoom } from '../ui/focus_ring';
 import { Checkbox } from '../ui/checkbox';
 import { usePageStack, type PageStackApi } from '../ui/page_stack';
 import { ScaleDown } from '../ui/scale_down';
@@ -54,8 +55,6 @@ import {
 } from './settings_rules';
 
 const PADDING = 16;
-/** The focus ring's reach past a control: a 2 wide outline 1 away, then a 5 wide halo. */
-const BLEED = 8;
 const NAME_GAP = 4;
 
 export function SettingsScreen() {
@@ -326,8 +325,8 @@ const SettingsContent = memo(function SettingsContent({
           <HeadlineTextFour text="launcher preferences" heading />
           <View style={styles.gap16} />
           <ScrollView
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
+            style={[styles.fill, ringRoom.list]}
+            contentContainerStyle={ringRoom.content}
             overScrollMode="never"
             bounces={false}
             testID="settings list"
@@ -488,10 +487,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   content: { flex: 1, padding: PADDING },
-  // The list reaches into the page's padding and gives the room back inside: what is drawn past
-  // a row's edge (a swatch's shadow, the focus ring and its halo) is not clipped by the scroll.
-  list: { flex: 1, marginHorizontal: -BLEED },
-  listContent: { paddingHorizontal: BLEED },
   gap16: { height: 16 },
   gap5: { height: 5 },
   gap4: { width: 4 },

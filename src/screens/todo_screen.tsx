@@ -9,7 +9,7 @@ import { describe, issue } from '../hive/store';
 import { platform } from '../platform';
 import { toCss, withAlpha } from '../theme/color';
 import { Checkbox } from '../ui/checkbox';
-import { OWN_FOCUS } from '../ui/focus_ring';
+import { OWN_FOCUS, ringRoom } from '../ui/focus_ring';
 import { GlowlessList } from '../ui/glowless_list';
 import { usePageStack } from '../ui/page_stack';
 import { roleStyle, useTheme } from '../ui/theme_context';
@@ -198,7 +198,9 @@ function TaskList() {
   const tasks = Array.from({ length: Task.count() }, (_, i) => Task.getReversedAt(i));
   return (
     <GlowlessList
-      style={styles.fill}
+      style={[styles.fill, ringRoom.list]}
+      contentContainerStyle={ringRoom.content}
+      testID="todo list"
       data={tasks}
       extraData={version}
       keyExtractor={(task, i) => String(task.key ?? `at-${i}`)}

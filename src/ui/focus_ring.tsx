@@ -1,7 +1,7 @@
 // In the browser the launcher is used with a keyboard too: the control that has the keyboard's
 // focus is ringed in the theme's colours. A phone has no such ring; this draws nothing there.
 import { useEffect } from 'react';
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import { toCss, type Argb } from '../theme/color';
 
@@ -26,6 +26,19 @@ export function focusRingCss(text: Argb, background: Argb): string {
     `${FRAME} [tabindex="-1"]:focus { outline: none; box-shadow: none; }`,
   ].join('\n');
 }
+
+/** How far the ring reaches past a control: a 2 wide outline 1 away from it, then a 5 wide halo. */
+export const RING_REACH = 8;
+
+/**
+ * For a scrolling list inside a page's padding: the list reaches into the padding and gives the
+ * room back inside, so that what is drawn past a row's edge (the ring, a swatch's shadow) is not
+ * clipped by the scroll, and nothing moves.
+ */
+export const ringRoom = StyleSheet.create({
+  list: { marginHorizontal: -RING_REACH },
+  content: { paddingHorizontal: RING_REACH },
+});
 
 /**
  * For a text field inside an outline that thickens while it has the focus: the ring and its halo
