@@ -406,6 +406,14 @@ describe('the launcher preferences as they look', () => {
       );
     }
     assert.ok(list.left <= page.left + 16 - 8, `the list clips at ${list.left} on the left`);
+
+    // The colour panel's grid of swatches scrolls too.
+    await button(phone, 'change bg color').click();
+    const grid = await screen.getByTestId('color-picker-content').boundingBox();
+    const first = await button(phone, '#F44336').boundingBox();
+    assert.ok(grid && first);
+    assert.ok(grid.x <= first.x - 8, `the grid clips at ${grid.x}, its first swatch at ${first.x}`);
+    assert.ok(grid.y <= first.y - 8, `the grid clips at ${grid.y}, its first swatch at ${first.y}`);
   });
 
   test('in a dark theme, and with the colour panel on each tab', async () => {

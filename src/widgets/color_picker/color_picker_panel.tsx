@@ -11,6 +11,7 @@ import {
 
 import { type Argb, toCss, toHexRgb } from '../../theme/color';
 import { useDisplaySize } from '../../ui/display';
+import { RING_REACH, ringRoom } from '../../ui/focus_ring';
 import { usePageStack } from '../../ui/page_stack';
 import { useTheme } from '../../ui/theme_context';
 import { ICON_BASE_SIZE } from '../sized_icon';
@@ -157,8 +158,9 @@ export function ColorPickerPanel(props: ColorPickerPanelProps) {
         </View>
         <TabBar tabs={TABS} selected={tab} onSelect={setTab} />
         <ScrollView
-          style={[styles.content, { height: CONTENT_ROWS * cell }]}
-          contentContainerStyle={styles.contentInner}
+          testID="color-picker-content"
+          style={[styles.content, ringRoom.list, { height: CONTENT_ROWS * cell + RING_REACH }]}
+          contentContainerStyle={[styles.contentInner, ringRoom.content]}
         >
           {tab === 'Material' && <MaterialTab selected={selected} cell={cell} onSelect={select} />}
           {tab === 'Sliders' && <SlidersTab selected={selected} onSelect={select} />}
@@ -199,8 +201,9 @@ const styles = StyleSheet.create({
   },
   title: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   titleText: { flex: 1, marginRight: 8 },
-  content: { flexGrow: 0, flexShrink: 1, marginTop: 8 },
-  contentInner: { paddingBottom: 4 },
+  // The room the ring needs above the first row stands in for the gap below the tabs.
+  content: { flexGrow: 0, flexShrink: 1 },
+  contentInner: { paddingTop: RING_REACH, paddingBottom: RING_REACH },
   bottom: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
   preview: {
     width: 56,
