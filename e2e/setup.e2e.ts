@@ -214,5 +214,10 @@ describe('backing up and restoring the setup in the browser', () => {
     await toast.getByText('setup restored', { exact: true }).waitFor();
     assert.equal(await slider(phone, 'change font size').getAttribute('aria-valuetext'), 'regular');
     await phone.eventuallyBoxes((b) => assert.deepEqual(entriesOf(b), entriesOf(original)));
+
+    // A reset is a fresh install: no restore of the phone's earlier life is left to undo.
+    assert.notEqual(await phone.boxFile('quorvel-setup-before-restore.json'), null);
+    await phone.reset();
+    assert.equal(await phone.boxFile('quorvel-setup-before-restore.json'), null);
   });
 });

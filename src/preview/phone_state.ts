@@ -10,6 +10,7 @@ import {
   toasts,
 } from '../platform/web';
 import type { BatteryState } from '../platform/types';
+import { BEFORE_RESTORE_FILE } from '../hive/setup_file';
 
 export type ChargingState = BatteryState;
 
@@ -19,8 +20,11 @@ export const phone = {
   toasts,
   debugLines,
   pressHome,
-  /** The box files go at the start of the page that follows (the boxes are open on this one). */
-  resetPhone: async () => resetPhone(),
+  /**
+   * The box files go at the start of the page that follows (the boxes are open on this one), and
+   * so does the setup a restore kept for its undo: a fresh install has none to offer.
+   */
+  resetPhone: async () => resetPhone([BEFORE_RESTORE_FILE]),
   downloadBoxFiles,
   isLockRefusal,
 };

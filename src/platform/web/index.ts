@@ -119,9 +119,12 @@ export function createWebPlatform(): Platform {
   return createWebPlatformWith(deps());
 }
 
-/** Deletes the box files and reloads the page, so the next start is a first start. */
-export function resetPhone(): void {
-  resetPhoneWith({ storage, browser });
+/**
+ * Deletes the box files, and the files beside them named in `alsoDelete`, and reloads the page,
+ * so the next start is a first start.
+ */
+export function resetPhone(alsoDelete: readonly string[] = []): void {
+  resetPhoneWith({ storage, browser }, alsoDelete);
 }
 
 /** Offers the three box files as downloads (hive.settings_box.hive and so on). */

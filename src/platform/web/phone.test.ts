@@ -1,4 +1,5 @@
 import { MemoryBoxFiles } from '../../boxstore/files/memory';
+import { BEFORE_RESTORE_FILE } from '../../hive/setup_file';
 import type { BatteryState, PickedFile } from '../types';
 import {
   BOX_DIRECTORY,
@@ -221,6 +222,8 @@ describe('reset and download', () => {
       for (const ext of ['.hive', '.hivec', '.lock'])
         files.setFile(`${BOX_DIRECTORY}/${name}${ext}`, bytes);
     }
+    // Kept by a restore for its undo: a fresh install has none to offer.
+    files.setFile(`${BOX_DIRECTORY}/${BEFORE_RESTORE_FILE}`, bytes);
     files.setFile(`${BOX_DIRECTORY}/notes.txt`, bytes);
     return files;
   }
@@ -231,10 +234,10 @@ describe('reset and download', () => {
     const b = browser();
     const before = phone({ storage, files, browser: b, now: () => 1000 });
     await before.platform.documents.directory();
-    resetPhoneWith({ storage, browser: b });
+    resetPhoneWith({ storage, browser: b }, [BEFORE_RESTORE_FILE]);
     expect(b.reload).toHaveBeenCalledTimes(1);
     // Nothing goes while this page still has the boxes open.
-    expect(files.paths()).toHaveLength(10);
+    expect(files.paths()).toHaveLength(11);
 
     const after = phone({ storage, files, browser: b, now: () => 2000 });
     await expect(after.platform.documents.directory()).resolves.toBe(BOX_DIRECTORY);
@@ -259,7 +262,7 @@ describe('reset and download', () => {
     resetPhoneWith({ storage, browser: browser() });
     const { deps, platform } = phone({ storage, files });
     await platform.documents.directory();
-    expect(files.paths()).toHaveLength(10);
+    expect(files.paths()).toHaveLength(11);
     expect(deps.log).toHaveBeenCalledWith('The phone is open in another tab; it was not reset.');
     await held.release();
     // The settings box's lock, taken for the attempt, is free again.

@@ -81,8 +81,10 @@ function isAbort(error: unknown): boolean {
 // A reset asked for on the previous page happens here, before any box is opened, and only
 // while no other tab holds the boxes.
 async function finishPendingReset(deps: WebPhoneDeps): Promise<void> {
-  if (deps.storage.getItem(RESET_KEY) === null) return;
+  const pending = deps.storage.getItem(RESET_KEY);
+  if (pending === null) return;
   deps.storage.removeItem(RESET_KEY);
+  const kept = keptFiles(pending);
   const { files } = deps;
   await files.makeDirectory(BOX_DIRECTORY);
   const locks: BoxLock[] = [];
@@ -98,6 +100,7 @@ async function finishPendingReset(deps: WebPhoneDeps): Promise<void> {
       await files.delete(`${BOX_DIRECTORY}/${name}.hive`);
       await files.delete(`${BOX_DIRECTORY}/${name}.hivec`);
     }
+    for (const name of kept) await files.delete(`${BOX_DIRECTORY}/${name}`);
   } finally {
     await Promise.all(locks.map((lock) => lock.release()));
   }
@@ -106,11 +109,31 @@ async function finishPendingReset(deps: WebPhoneDeps): Promise<void> {
   deps.storage.removeItem(INSTALL_TIME_KEY);
 }
 
-/** Deletes the boxes and reloads: the next start is a first start. */
-export function resetPhoneWith(deps: Pick<WebPhoneDeps, 'storage' | 'browser'>): void {
+/**
+ * Deletes the boxes, and the files kept beside them named in `alsoDelete` (plain file names),
+ * and reloads: the next start is a first start.
+ */
+export function resetPhoneWith(
+  deps: Pick<WebPhoneDeps, 'storage' | 'browser'>,
+  alsoDelete: readonly string[] = [],
+): void {
   // The boxes are open on this page, so the files go at the start of the next one.
-  deps.storage.setItem(RESET_KEY, '1');
+  deps.storage.setItem(RESET_KEY, JSON.stringify(alsoDelete));
   deps.browser.reload();
+}
+
+/** The names a pending reset deletes besides the boxes; only plain names inside the directory. */
+function keptFiles(pending: string): string[] {
+  let names: unknown;
+  try {
+    names = JSON.parse(pending);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(names)) return [];
+  return names.filter(
+    (n): n is string => typeof n === 'string' && /^[^/\\]+$/.test(n) && n !== '.' && n !== '..',
+  );
 }
 
 /** Offers each box file that exists as a download named as on the phone; returns the names. */
