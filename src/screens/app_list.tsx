@@ -375,7 +375,9 @@ export function SearchField({ value, onChangeText, onCursorMove }: SearchFieldPr
   // Typing moves the cursor too; that move is part of the keystroke, which already drew the
   // sheet anew, so only the cursor's own moves (arrows, taps) count as a change of their own.
   const justTyped = useRef(false);
-  const selection = useRef<{ start: number; end: number } | null>(null);
+  // Where the field puts the caret as it opens: at the end of its text. The browser's first
+  // report of it (as the first key goes down) is then no move.
+  const selection = useRef({ start: value.length, end: value.length });
   const onText = (text: string) => {
     justTyped.current = true;
     onChangeText(text);
@@ -388,7 +390,7 @@ export function SearchField({ value, onChangeText, onCursorMove }: SearchFieldPr
       justTyped.current = false;
       return;
     }
-    if (last?.start !== start || last.end !== end) onCursorMove();
+    if (last.start !== start || last.end !== end) onCursorMove();
   };
   const primary = toCss(theme.colors.primary);
   const iconSize = 24 * theme.textScale;

@@ -183,6 +183,10 @@ describe('the list area of both sheets', () => {
 
     fireEvent.press(screen.getByLabelText('search'));
     expect(held.requests).toHaveLength(2);
+    // The browser first reports the caret where the opened field put it, as the first key goes
+    // down: no move.
+    moveCursor(0);
+    expect(held.requests).toHaveLength(2);
     await search('CAM');
     expect(held.requests).toHaveLength(3);
     // Still unanswered: the first answer, filtered with the new text.
