@@ -119,29 +119,39 @@ describe('fonts at start-up', () => {
           return [e.getAttribute('aria-label'), r.x, r.y, r.width, r.height];
         }),
       );
+    // The settings icon's code point, one of the launcher's own icons.
     const iconFontIn = () =>
       page.evaluate(async () => {
         await new Promise(requestAnimationFrame);
-        return document.fonts.check('28px material');
+        return document.fonts.check('28px material', '\ue8b8');
       });
     await page.getByLabel('todo list', { exact: true }).waitFor();
     assert.equal(await iconFontIn(), false);
     const before = await places();
 
     release();
-    await page.waitForFunction(() => document.fonts.check('28px material'));
+    await page.waitForFunction(() => document.fonts.check('28px material', '\ue8b8'));
     assert.equal(await iconFontIn(), true);
     assert.deepEqual(await places(), before);
+    // Only the copy cut to the launcher's icons was fetched, not the full file.
+    const iconFiles = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => /MaterialIcons[^/]*\.ttf$/.test(path)),
+    );
+    assert.equal(iconFiles.length, 1, iconFiles.join(', '));
+    assert.match(iconFiles[0]!, /\/fonts\/icons\/MaterialIcons\.[0-9a-f]+\.ttf$/);
   });
 
-  test('the text fonts are asked for from the page head, the export served compressed', async () => {
+  test("the first frame's fonts are asked for from the page head, the export served compressed", async () => {
     const html = await (await fetch(h.baseUrl)).text();
     const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map(
       (m) => m[1]!,
     );
     assert.deepEqual(
       preloads.map((p) => p.split('/').pop()!.split('.')[0]),
-      ['Poppins_300Light', 'Poppins_400Regular', 'Poppins_500Medium'],
+      ['MaterialIcons', 'Poppins_300Light', 'Poppins_400Regular', 'Poppins_500Medium'],
     );
     const phone = await h.openPhone();
     const fetched = await phone.page.evaluate(() =>
@@ -155,7 +165,7 @@ describe('fonts at start-up', () => {
           compressed: e.encodedBodySize < e.decodedBodySize,
         })),
     );
-    // Each text font once, by the preload; every file compressed on the way.
+    // Each of them once, by the preload; every file compressed on the way.
     for (const path of preloads) {
       assert.deepEqual(
         fetched.filter((f) => f.path === path).map((f) => f.by),

@@ -155,11 +155,12 @@ export async function webExport({ dev = false }: ExportOptions = {}): Promise<st
 // Preparing the export: font preloads in the page's head, compressed copies of every file
 
 /**
- * The text fonts the first frame is drawn with: their copies cut to the Latin range (the full
- * files are fetched only for a text that needs them). The icon font is left out: the first frame
- * does not wait for it, and fetching it early would only slow these down on a narrow link.
+ * The fonts the first frame is drawn with: the text fonts' copies cut to the Latin range and the
+ * icon font's cut to the launcher's icons (the full files are fetched only for a character that
+ * needs them). The first frame waits for the text fonts only; the icons' copy is small enough
+ * to be in by then too.
  */
-const FIRST_FRAME_FONTS = /\/fonts\/latin\/Poppins_\w+\.[0-9a-f]+\.ttf$/;
+const FIRST_FRAME_FONTS = /\/fonts\/(latin\/Poppins_\w+|icons\/MaterialIcons)\.[0-9a-f]+\.ttf$/;
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf', '.svg', '.map', '.ico']);
 

@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { loadAsync } from 'expo-font';
 import { Component, type ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,6 +17,7 @@ import {
 } from './preview';
 import { Quorvel } from './quorvel';
 import { pages } from './screens/lazy_pages';
+import { loadIconFont } from './icon_font';
 import { FailurePage, Startup } from './startup';
 import { loadTextFonts, loadTextFontsFor } from './text_fonts';
 
@@ -32,7 +31,7 @@ let fonts: Promise<void> | undefined;
  */
 function loadFonts(): Promise<void> {
   if (fonts === undefined) {
-    loadAsync(MaterialIcons.font).catch((error: unknown) =>
+    loadIconFont().catch((error: unknown) =>
       platform().debugLog.log(`Loading the icon font failed: ${describe(error)}`),
     );
     fonts = loadTextFonts().catch((error: unknown) =>

@@ -15,3 +15,11 @@ for weight in 300Light 400Regular 500Medium; do
     --unicodes="$LATIN" --layout-features='*' --name-IDs='*' --output-file="$OUT/Poppins_$weight.ttf"
 done
 cp node_modules/@expo-google-fonts/poppins/LICENSE_FONT "$OUT/LICENSE_FONT"
+
+# The icons the launcher draws (CUT_ICON_RANGE of src/icon_font_glyphs.ts, which a test holds to
+# this list), cut from the icon font (Apache 2.0; its notice stays in the file, the licence beside
+# it). The browser asks for this copy from the page's head; other icons fall to the full font.
+ICONS='U+E145,U+E241,U+E254,U+E3C9,U+E5C3,U+E5CA,U+E5CD,U+E5E0,U+E6DD,U+E80D,U+E838,U+E8B6,U+E8B8,U+E8B9,U+E8BA,U+E92E'
+mkdir -p assets/fonts/icons
+python3 -m fontTools.subset node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf \
+  --unicodes="$ICONS" --name-IDs='*' --output-file=assets/fonts/icons/MaterialIcons.ttf
