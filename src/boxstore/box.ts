@@ -253,6 +253,7 @@ export class BoxImpl implements Box {
     let present: BoxKey[] | null = null;
     const prevs: Entry[] = [];
     let lengths: number[];
+    let now = false;
     try {
       this.checkOpen();
       // One lookup per key here and one delete below: on a large box each is a cache miss.
@@ -282,7 +283,8 @@ export class BoxImpl implements Box {
       }
       if (present.length === 0) return Promise.resolve();
       this.writer.reset();
-      if (this.writesNow()) {
+      now = this.writesNow();
+      if (now) {
         for (const key of present) this.writer.frame(key, undefined, true);
       } else {
         lengths = present.map((key) => {
@@ -294,7 +296,7 @@ export class BoxImpl implements Box {
     } catch (error) {
       return Promise.reject(error);
     }
-    if (this.writesNow()) {
+    if (now) {
       // Nothing to roll back once the frames are on file, so no change record per key: a large
       // delete is bound by memory traffic, and each record would be garbage at once.
       const failed = this.appendNow();
