@@ -2,23 +2,21 @@
 // page's head and loaded under the name the icons ask for. The full file takes every other code
 // point and is fetched only if an icon outside the cut is ever drawn.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Asset } from 'expo-asset';
 import { loadAsync } from 'expo-font';
 
-import { CUT_ICON_RANGE, OTHER_ICON_RANGE } from './icon_font_glyphs';
+import { CUT_ICON_CODES, OTHER_ICON_RANGE } from './icon_font_glyphs';
+import { faceSource, fontSet } from './web_fonts';
 
 const CUT: number = require('../assets/fonts/icons/MaterialIcons.ttf');
 
 export function loadIconFont(): Promise<void> {
   const [[family, whole]] = Object.entries(MaterialIcons.font) as [[string, number]];
-  const url = `url(${JSON.stringify(Asset.fromModule(whole).uri)})`;
   // A face added here comes after the style sheet's rule for the cut copy, so it is asked first,
   // for its own range only.
-  (document.fonts as unknown as Set<FontFace>).add(
-    new FontFace(family, url, { unicodeRange: OTHER_ICON_RANGE }),
-  );
+  fontSet().add(new FontFace(family, faceSource(whole), { unicodeRange: OTHER_ICON_RANGE }));
   // Waited for with one of the cut icons: the loader's default test letters would fetch the
   // full file, whose range holds them.
-  const icon = String.fromCodePoint(parseInt(CUT_ICON_RANGE.slice(2, 6), 16));
-  return loadAsync({ [family]: { uri: CUT, testString: icon } });
+  return loadAsync({
+    [family]: { uri: CUT, testString: String.fromCodePoint(CUT_ICON_CODES[0]!) },
+  });
 }

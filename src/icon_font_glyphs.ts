@@ -22,7 +22,8 @@ export const CUT_ICONS = [
   'star',
 ] as const;
 
-const codes = (CUT_ICONS as readonly string[])
+/** Their code points, in order. */
+export const CUT_ICON_CODES: readonly number[] = (CUT_ICONS as readonly string[])
   .map((name) => (glyphMap as Record<string, number>)[name]!)
   .sort((a, b) => a - b);
 
@@ -30,14 +31,13 @@ const digits = (code: number) => code.toString(16).toUpperCase();
 const hex = (code: number) => `U+${digits(code)}`;
 
 /** The cut copy's range: its icons' code points. */
-export const CUT_ICON_RANGE = codes.map(hex).join(',');
+export const CUT_ICON_RANGE = CUT_ICON_CODES.map(hex).join(',');
 
 /** Every other code point, for the full font. */
-export const OTHER_ICON_RANGE = codes
-  .reduce<string[]>((spans, code, i) => {
-    const from = i === 0 ? 0 : codes[i - 1]! + 1;
-    if (from < code) spans.push(from === code - 1 ? hex(from) : `${hex(from)}-${digits(code - 1)}`);
-    return spans;
-  }, [])
-  .concat(`${hex(codes[codes.length - 1]! + 1)}-10FFFF`)
+export const OTHER_ICON_RANGE = CUT_ICON_CODES.reduce<string[]>((spans, code, i) => {
+  const from = i === 0 ? 0 : CUT_ICON_CODES[i - 1]! + 1;
+  if (from < code) spans.push(from === code - 1 ? hex(from) : `${hex(from)}-${digits(code - 1)}`);
+  return spans;
+}, [])
+  .concat(`${hex(CUT_ICON_CODES[CUT_ICON_CODES.length - 1]! + 1)}-10FFFF`)
   .join(',');

@@ -5,9 +5,9 @@
 import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Asset } from 'expo-asset';
 
 import { LATIN_RANGE, withinCutFonts } from './text_font_ranges';
+import { faceSource, fontSet } from './web_fonts';
 
 const LATIN_LIGHT: number = require('../assets/fonts/latin/Poppins_300Light.ttf');
 const LATIN_REGULAR: number = require('../assets/fonts/latin/Poppins_400Regular.ttf');
@@ -24,16 +24,11 @@ const WEIGHTS = [
 
 let full: FontFace[] = [];
 
-// The DOM types here lack the set's own methods.
-const fontSet = () => document.fonts as unknown as Set<FontFace>;
-
-const url = (module: number) => `url(${JSON.stringify(Asset.fromModule(module).uri)})`;
-
 export function loadTextFonts(): Promise<void> {
   const latin = WEIGHTS.map(([family, cut, whole]) => {
     // Added before the cut copy, which is then the one used where both would serve.
-    const wholeFace = new FontFace(family, url(whole), { unicodeRange: OTHER_RANGE });
-    const cutFace = new FontFace(family, url(cut), { unicodeRange: LATIN_RANGE });
+    const wholeFace = new FontFace(family, faceSource(whole), { unicodeRange: OTHER_RANGE });
+    const cutFace = new FontFace(family, faceSource(cut), { unicodeRange: LATIN_RANGE });
     fontSet().add(wholeFace);
     fontSet().add(cutFace);
     full.push(wholeFace);
