@@ -3,8 +3,8 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { SettingsHive } from './hive/boxes/settings';
-import { resetHive, whenHiveIdle } from './hive/store';
-import { startHive } from './hive/testing/fixture';
+import { resetHive } from './hive/store';
+import { ranBefore } from './hive/testing/fixture';
 import App from './main';
 import { MemoryPlatform } from './platform/memory';
 import { AnalogClock } from './widgets/analogClock/analog_clock';
@@ -32,10 +32,9 @@ jest.mock('./quorvel', () => {
 afterEach(resetHive);
 
 it('fetches the clock during start-up, so the first frame of the home page draws it', async () => {
-  await startHive(mockPhone);
-  SettingsHive.hasEnabledAnalogClock = true;
-  await whenHiveIdle();
-  await resetHive();
+  await ranBefore(mockPhone, () => {
+    SettingsHive.hasEnabledAnalogClock = true;
+  });
 
   render(<App />);
   await settleStartup();

@@ -3,8 +3,8 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { SettingsHive } from './hive/boxes/settings';
-import { resetHive, whenHiveIdle } from './hive/store';
-import { startHive } from './hive/testing/fixture';
+import { resetHive } from './hive/store';
+import { ranBefore } from './hive/testing/fixture';
 import App from './main';
 import { MemoryPlatform } from './platform/memory';
 import { settleStartup } from './testing/settle';
@@ -22,10 +22,9 @@ jest.mock('./screens/pages', () => {
 afterEach(resetHive);
 
 it('starts the home page without the clock and logs why', async () => {
-  await startHive(mockPhone);
-  SettingsHive.hasEnabledAnalogClock = true;
-  await whenHiveIdle();
-  await resetHive();
+  await ranBefore(mockPhone, () => {
+    SettingsHive.hasEnabledAnalogClock = true;
+  });
 
   render(<App />);
   await settleStartup();

@@ -9,8 +9,7 @@ import { SettingsHive } from './hive/boxes/settings';
 import { INTRODUCTORY_TASKS, Task } from './hive/boxes/task';
 import { QuorvelHive } from './hive/repository';
 import { CUSTOM_APP_BOX, resetHive, SETTINGS_BOX, TASK_BOX, whenHiveIdle } from './hive/store';
-import { bytes, u32 } from './hive/testing/fixture';
-import { installPlatform } from './platform';
+import { bytes, ranBefore, u32 } from './hive/testing/fixture';
 import { MemoryPlatform } from './platform/memory';
 import { Startup } from './startup';
 import { settleStartup } from './testing/settle';
@@ -43,14 +42,11 @@ function renderStartup() {
 
 /** A phone that ran before, so that a box started afresh differs from what it held. */
 async function usedPhone(): Promise<void> {
-  p = new MemoryPlatform();
-  installPlatform(p);
-  await QuorvelHive.initHive();
-  void CustomApp.getAt(0).setCustomApp('Clock', 'com.android.deskclock');
-  void Task.createTask('water the plants');
-  SettingsHive.textColor = 0xff2196f3;
-  await whenHiveIdle();
-  await resetHive();
+  p = await ranBefore(new MemoryPlatform(), () => {
+    void CustomApp.getAt(0).setCustomApp('Clock', 'com.android.deskclock');
+    void Task.createTask('water the plants');
+    SettingsHive.textColor = 0xff2196f3;
+  });
   p.calls.length = 0;
 }
 

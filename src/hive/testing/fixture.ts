@@ -27,6 +27,18 @@ export async function startHive(p: MemoryPlatform = new MemoryPlatform()): Promi
   return p;
 }
 
+/**
+ * A phone that ran before: started, changed by `change`, its writes on file and every box closed
+ * again, as before the next start.
+ */
+export async function ranBefore(p: MemoryPlatform, change: () => void): Promise<MemoryPlatform> {
+  await startHive(p);
+  change();
+  await whenHiveIdle();
+  await resetHive();
+  return p;
+}
+
 /** The three boxes open and nothing seeded, for tests of one store class. */
 export async function openBareHive(
   p: MemoryPlatform = new MemoryPlatform(),
