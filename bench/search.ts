@@ -6,8 +6,8 @@ import * as os from 'node:os';
 
 import type { Page } from 'playwright-core';
 
-import { fillApps } from '../src/screens/app_count.web';
-import { showApps, sortApps } from '../src/screens/app_list_rules';
+import { fillApps } from '../src/screens/app_sheets/app_count.web';
+import { showApps, sortApps } from '../src/screens/app_sheets/app_list_rules';
 import { phoneApps } from '../src/platform/web/app_fixture';
 import { launchChromium, serve, webExport } from './browser';
 import { median, percentile, type Row } from './row';

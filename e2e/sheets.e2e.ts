@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { sortApps } from '../src/screens/app_list_rules';
+import { sortApps } from '../src/screens/app_sheets/app_list_rules';
 import { phoneApps } from '../src/platform/web/app_fixture';
 import { setUpHarness, type Boxes } from './harness';
 import {

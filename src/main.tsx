@@ -17,9 +17,9 @@ import {
 } from './preview';
 import { Quorvel } from './quorvel';
 import { pages } from './screens/lazy_pages';
-import { loadIconFont } from './icon_font';
+import { loadIconFont } from './fonts/icon_font';
 import { FailurePage, Startup } from './startup';
-import { loadTextFonts, loadTextFontsFor } from './text_fonts';
+import { loadTextFonts, loadTextFontsFor } from './fonts/text_fonts';
 
 let platformInstalled = false;
 let fonts: Promise<void> | undefined;

@@ -16,7 +16,7 @@ import { BodyTextTwo } from './widgets/custom_text_widgets';
 
 // A stand-in home page: it counts its draws and can push a page that holds state of its own.
 const homeDraws = { count: 0 };
-jest.mock('./screens/home_screen', () => ({ HomeScreen: () => mockHome() }));
+jest.mock('./screens/home/home_screen', () => ({ HomeScreen: () => mockHome() }));
 
 function mockHome() {
   return <TestHome />;

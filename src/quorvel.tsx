@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { SettingsHive } from './hive/boxes/settings';
 import { platform } from './platform';
-import { HomeScreen } from './screens/home_screen';
+import { HomeScreen } from './screens/home/home_screen';
 import { type Argb, toCss } from './theme/color';
 import { deriveTheme } from './theme/theme';
 import { FocusRing, FRAME_ID } from './ui/focus_ring';

@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { concat, frame } from '../src/boxstore/test_helpers';
+import { concat, frame } from '../src/boxstore/testing/helpers';
 import { CustomApp } from '../src/hive/boxes/custom_app';
 import { Task } from '../src/hive/boxes/task';
 import { asReal, BoxStore, crc32, type Box } from '../src/boxstore';
@@ -132,7 +132,7 @@ describe('box compact', () => {
       [
         '--import',
         'tsx',
-        path.join(__dirname, '../src/boxstore/files/hold_box.ts'),
+        path.join(__dirname, '../src/boxstore/testing/hold_box.ts'),
         dir,
         'hive.held_box',
       ],
@@ -259,7 +259,7 @@ describe('box export and import', () => {
       [
         '--import',
         'tsx',
-        path.join(__dirname, '../src/boxstore/files/hold_box.ts'),
+        path.join(__dirname, '../src/boxstore/testing/hold_box.ts'),
         dir,
         'hive.settings_box',
       ],

@@ -15,7 +15,7 @@ const FORBIDDEN: readonly RegExp[] = [
   /\.web\.[jt]sx?$/,
   /\/src\/platform\/(web|memory)\//,
   /\/src\/preview\/(?!index\.tsx$)/,
-  /\/src\/boxstore\/files\/(node|opfs|memory|hold_box)\.ts$/,
+  /\/src\/boxstore\/files\/(node|opfs|memory)\.ts$/,
   /\/(testing|e2e|bench|tools)\//,
   /\.test\.[jt]sx?$/,
   /\/node_modules\/(react-dom|react-native-web|fs-ext|better-sqlite3|playwright-core|axe-core|fast-check)\//,

@@ -4,7 +4,7 @@ import { BoxReader } from './binary_reader';
 import { BoxWriter } from './binary_writer';
 import { crc32 } from './crc32';
 import { AdapterRegistry } from './registry';
-import { bytesOf, frame, hex } from './test_helpers';
+import { bytesOf, frame, hex } from './testing/helpers';
 import { decodeUtf8Strict, encodeUtf8Into } from './utf8';
 import { asReal, Real, RecordReferenceList } from './values';
 import type { BinaryReader, BinaryWriter } from './types';

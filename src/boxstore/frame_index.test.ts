@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { BoxWriter } from './binary_writer';
 import { BoxRecord } from './record';
 import { AdapterRegistry } from './registry';
-import { boxPath, memoryStore } from './test_helpers';
+import { boxPath, memoryStore } from './testing/helpers';
 import type { BinaryReader, BinaryWriter, BoxKey } from './types';
 
 const BOX = 'hive.index_box';

@@ -6,7 +6,7 @@ import { BoxWriter } from './binary_writer';
 import { crc32 } from './crc32';
 import { BoxError } from './errors';
 import { AdapterRegistry } from './registry';
-import { boxPath, concat as concatBytes, hex, memoryStore } from './test_helpers';
+import { boxPath, concat as concatBytes, hex, memoryStore } from './testing/helpers';
 import { INVALID_UTF8 } from './utf8';
 import { asReal, RecordReferenceList } from './values';
 import type { BinaryReader, BinaryWriter, BoxKey } from './types';

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import type { BoxImpl } from './box';
 import { MemoryBoxFiles } from './files/memory';
 import { compareKeys } from './keys';
-import { boxPath, frame, framesOf, memoryStore } from './test_helpers';
+import { boxPath, frame, framesOf, memoryStore } from './testing/helpers';
 import type { Box, BoxKey } from './types';
 
 const BOX = 'hive.model_box';

@@ -7,7 +7,7 @@ import { BoxError, BoxLockedError } from './errors';
 import { MemoryBoxFiles } from './files/memory';
 import { NodeBoxFiles } from './files/node';
 import { BoxStore } from './store';
-import { boxPath, bytesOf, concat, DIR, frame, hex, memoryStore } from './test_helpers';
+import { boxPath, bytesOf, concat, DIR, frame, hex, memoryStore } from './testing/helpers';
 import type { BoxKey } from './types';
 
 const BOX = 'hive.test_box';

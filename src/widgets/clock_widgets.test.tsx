@@ -6,7 +6,7 @@ import { installPlatform } from '../platform';
 import { MemoryPlatform } from '../platform/memory';
 import { deriveTheme } from '../theme/theme';
 import { ThemeProvider } from '../ui/theme_context';
-import { FLAG_ACTIVITY_NO_ANIMATION } from '../utilities/android_intents';
+import { FLAG_ACTIVITY_NO_ANIMATION } from '../platform/android_intents';
 import { AnalogClock, type AnalogClockProps } from './analogClock/analog_clock';
 import { TextBattery } from './text_battery';
 import { TextClock } from './text_clock_date';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { platform, type BatteryState } from '../platform';
-import { AndroidIntents } from '../utilities/android_intents';
+import { AndroidIntents } from '../platform/android_intents';
 import { batteryText } from './clock_texts';
 import { BodyTextTwoWithButton } from './custom_text_widgets';
 

@@ -5,7 +5,7 @@ import { toCss } from '../theme/color';
 import type { TextRole } from '../theme/typography';
 import { AutoSizeText } from '../ui/auto_size_text';
 import { useTheme } from '../ui/theme_context';
-import { AndroidIntents } from '../utilities/android_intents';
+import { AndroidIntents } from '../platform/android_intents';
 import { dateText, periodText, timeText } from './clock_texts';
 import { useClockTime } from './clock_zone';
 

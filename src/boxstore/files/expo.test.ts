@@ -1,10 +1,10 @@
 // The phone's file port against a fake of the Expo file module that can die at any step.
 import { BoxStore } from '../store';
-import { concat, DIR, frame } from '../test_helpers';
+import { concat, DIR, frame } from '../testing/helpers';
 import type { Box, BoxFiles, BoxKey } from '../types';
-import { disk, resetDisk } from './fake_expo_file_system';
+import { disk, resetDisk } from '../testing/fake_expo_file_system';
 
-jest.mock('expo-file-system', () => jest.requireActual('./fake_expo_file_system'));
+jest.mock('expo-file-system', () => jest.requireActual('../testing/fake_expo_file_system'));
 
 const NAME = 'hive.phone_box';
 const BOX = `${DIR}/${NAME}.hive`;

@@ -6,7 +6,7 @@ import * as path from 'node:path';
 import { crc32 } from '../crc32';
 import { BoxLockedError } from '../errors';
 import { BoxStore } from '../store';
-import { concat, frame, hex } from '../test_helpers';
+import { concat, frame, hex } from '../testing/helpers';
 import { NodeBoxFiles } from './node';
 
 const NAME = 'hive.node_box';
@@ -32,7 +32,7 @@ function store(): BoxStore {
 function holder(): Promise<ChildProcess> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'hold_box.ts'), dir, NAME],
+    ['--import', 'tsx', path.join(__dirname, '../testing/hold_box.ts'), dir, NAME],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   children.push(child);
@@ -133,7 +133,14 @@ describe('the lock between processes', () => {
   function churn(milliseconds: number): Promise<Seen> {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', path.join(__dirname, 'churn_box.ts'), dir, NAME, String(milliseconds)],
+      [
+        '--import',
+        'tsx',
+        path.join(__dirname, '../testing/churn_box.ts'),
+        dir,
+        NAME,
+        String(milliseconds),
+      ],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     children.push(child);

@@ -1,7 +1,7 @@
 // The Android adapters against fakes that keep to the Expo modules' own documented behaviour.
 import { BoxLockedError } from '../../boxstore/errors';
 import { ExpoBoxFiles } from '../../boxstore/files/expo';
-import { disk, resetDisk } from '../../boxstore/files/fake_expo_file_system';
+import { disk, resetDisk } from '../../boxstore/testing/fake_expo_file_system';
 import { BoxStore } from '../../boxstore/store';
 import { createActivityStarter } from './activity_starter';
 import { toBatteryState, toPercentage } from './battery_state';
@@ -11,7 +11,7 @@ import { createPackageWatch, createSystemEvents, type AppStateLike } from './sys
 
 // expo-file-system's File API as its Android side behaves, shared with the port's crash tests.
 jest.mock('expo-file-system', () =>
-  jest.requireActual('../../boxstore/files/fake_expo_file_system'),
+  jest.requireActual('../../boxstore/testing/fake_expo_file_system'),
 );
 
 describe('ExpoBoxFiles', () => {

@@ -1,0 +1,501 @@
+// "launcher preferences": every preference of the launcher on one scrolling page. It keeps no
+// settings of its own: each control reads the stores when the page is drawn and writes straight
+// back, and the frame redraws every page on each settings write.
+import { memo, useCallback, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type LayoutRectangle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CustomApp } from '../../hive/boxes/custom_app';
+import { SettingsHive } from '../../hive/boxes/settings';
+import { platform } from '../../platform';
+import type { ScreenRect } from '../../platform/types';
+import { toCss } from '../../theme/color';
+import { showDialog } from '../../ui/dialog';
+import { useDisplaySize } from '../../ui/display';
+import { ringRoom } from '../../ui/focus_ring';
+import { Checkbox } from '../../ui/checkbox';
+import { usePageStack, type PageStackApi } from '../../ui/page_stack';
+import { ScaleDown } from '../../ui/scale_down';
+import { useTheme } from '../../ui/theme_context';
+import { useBoxVersion } from '../../ui/use_box_version';
+import { AndroidIntents } from '../../platform/android_intents';
+import { ColorOptionButton } from '../../widgets/color_option_button';
+import {
+  BodyTextOne,
+  ButtonText,
+  HeadlineTextFour,
+  HeadlineTextSix,
+  HeadlineTextSixWithButton,
+} from '../../widgets/custom_text_widgets';
+import { OptionsSlider } from '../../widgets/options_slider';
+import { QuickAccessToggle } from '../../widgets/quick_access_toggle';
+import { SizedIcon } from '../../widgets/sized_icon';
+import { CustomAppRename } from './custom_app_rename';
+import { FocusTextEditor } from './focus_text_editor';
+import { showSelectAppSheet } from '../app_sheets/select_apps_sheet';
+import { rateLauncher, sendFeedback, shareLauncher } from './settings_actions';
+import { BackUpSetupEntry, RestoreSetupEntry, useRestoreCount } from './setup_entries';
+import {
+  APP_COUNT_OPTIONS,
+  clockHelpText,
+  FAVOURITE_ACTIONS,
+  type FavouriteAction,
+  favouritesAreaHeight,
+  FONT_SIZE_OPTIONS,
+  gridCellRatio,
+  listViewCap,
+  numberOfAppsFor,
+} from './settings_rules';
+
+const PADDING = 16;
+const NAME_GAP = 4;
+
+export function SettingsScreen() {
+  const theme = useTheme();
+  const stack = usePageStack();
+  const display = useDisplaySize();
+  // After a restore the sliders start again from the restored values.
+  const restores = useRestoreCount();
+  // Lives while the page is open; the toggle shows the same segment.
+  const [action, setAction] = useState<FavouriteAction>(FAVOURITE_ACTIONS.change);
+  const [layout, setLayout] = useState<LayoutRectangle | null>(null);
+
+  const analog = SettingsHive.hasEnabledAnalogClock;
+  const focusTextEnabled = SettingsHive.focusTextEnabled;
+  const shadowEnabled = SettingsHive.isCardShadowEnabled;
+  const listView = SettingsHive.hasEnabledListView;
+
+  // Handlers keep their identity across the page's redraws, so the controls given them are
+  // drawn again only when what they show changes.
+  const { primary, background } = theme.colors;
+  const setAnalog = useCallback(
+    (value: boolean) => {
+      SettingsHive.hasEnabledAnalogClock = value;
+      platform().toast.show(clockHelpText(value), {
+        duration: 'long',
+        position: 'top',
+        colors: { background: primary, text: background },
+      });
+    },
+    [primary, background],
+  );
+  const openFocusTextEditor = useCallback(() => showDialog(stack, <FocusTextEditor />), [stack]);
+  // The page fills the screen: where it is and how big, for a share sheet shown as a popover.
+  const share = useCallback(() => {
+    const anchor: ScreenRect = layout ?? {
+      x: 0,
+      y: 0,
+      width: display.width,
+      height: display.height,
+    };
+    shareLauncher(anchor);
+  }, [layout, display.width, display.height]);
+  const onTapFavourite = useCallback(
+    (app: CustomApp) => tapFavourite(stack, action, app),
+    [stack, action],
+  );
+  const chooseAction = useCallback((i: number) => setAction(i as FavouriteAction), []);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setLayout(e.nativeEvent.layout), []);
+
+  return (
+    <SettingsContent
+      analog={analog}
+      focusTextEnabled={focusTextEnabled}
+      shadowEnabled={shadowEnabled}
+      listView={listView}
+      textColor={SettingsHive.textColor}
+      backgroundColor={SettingsHive.backgroundColor}
+      shadowColor={SettingsHive.shadowColor}
+      restores={restores}
+      width={display.width}
+      setAnalog={setAnalog}
+      openFocusTextEditor={openFocusTextEditor}
+      chooseAction={chooseAction}
+      onTapFavourite={onTapFavourite}
+      share={share}
+      close={stack.pop}
+      onLayout={onLayout}
+    />
+  );
+}
+
+interface SettingsContentProps {
+  readonly analog: boolean;
+  readonly focusTextEnabled: boolean;
+  readonly shadowEnabled: boolean;
+  readonly listView: boolean;
+  readonly textColor: number;
+  readonly backgroundColor: number;
+  readonly shadowColor: number;
+  readonly restores: number;
+  readonly width: number;
+  setAnalog(value: boolean): void;
+  openFocusTextEditor(): void;
+  chooseAction(index: number): void;
+  onTapFavourite(app: CustomApp): void;
+  share(): void;
+  close(): void;
+  onLayout(event: LayoutChangeEvent): void;
+}
+
+/**
+ * Everything the page shows, from the values its owner read. A write that leaves them alone (a
+ * new font factor in the browser, where sizes follow a CSS property) does not draw it again; the
+ * sliders read their start values only when they are first shown.
+ */
+const SettingsContent = memo(function SettingsContent({
+  analog,
+  focusTextEnabled,
+  shadowEnabled,
+  listView,
+  textColor,
+  backgroundColor,
+  shadowColor,
+  restores,
+  width,
+  setAnalog,
+  openFocusTextEditor,
+  chooseAction,
+  onTapFavourite,
+  share,
+  close,
+  onLayout,
+}: SettingsContentProps) {
+  // Rows 4 and 8 leave an entry of no height while their setting is off.
+  const entries: Entry[] = [
+    entry(
+      'default apps',
+      <HeadlineTextSixWithButton
+        text="change default apps"
+        accessibilityLabel="change default apps"
+        onPress={AndroidIntents.launchHomeSettings}
+      />,
+    ),
+    entry(
+      'analog clock',
+      <Row text="switch to analog clock">
+        <Checkbox
+          value={analog}
+          onValueChange={setAnalog}
+          accessibilityLabel="switch to analog clock"
+        />
+      </Row>,
+    ),
+    entry(
+      'focus text',
+      <Row text="focus text on home">
+        <Checkbox
+          value={focusTextEnabled}
+          onValueChange={setFocusTextEnabled}
+          accessibilityLabel="focus text on home"
+        />
+      </Row>,
+    ),
+    entry(
+      'focus text editor',
+      focusTextEnabled ? (
+        <Row text="change focus text">
+          <SizedIcon
+            icon="edit"
+            accessibilityLabel="change focus text"
+            onPress={openFocusTextEditor}
+          />
+        </Row>
+      ) : null,
+    ),
+    entry(
+      'text color',
+      <Row text="change text color">
+        <ColorOptionButton
+          id="textColor"
+          color={textColor}
+          onColorChanged={setTextColor}
+          accessibilityLabel="change text color"
+        />
+      </Row>,
+    ),
+    entry(
+      'background color',
+      <Row text="change bg color">
+        <ColorOptionButton
+          id="backgroundColor"
+          color={backgroundColor}
+          onColorChanged={setBackgroundColor}
+          accessibilityLabel="change bg color"
+        />
+      </Row>,
+    ),
+    entry(
+      'card shadow',
+      <Row text="card shadow effect">
+        <Checkbox
+          value={shadowEnabled}
+          onValueChange={setCardShadow}
+          accessibilityLabel="card shadow effect"
+        />
+      </Row>,
+    ),
+    entry(
+      'shadow color',
+      shadowEnabled ? (
+        <Row text="change shadow color">
+          <ColorOptionButton
+            id="shadowColor"
+            color={shadowColor}
+            onColorChanged={setShadowColor}
+            accessibilityLabel="change shadow color"
+          />
+        </Row>
+      ) : null,
+    ),
+    entry('font size heading', <HeadlineTextSix text="change font size" />),
+    entry(
+      'font size',
+      <OptionsSlider
+        key={`font size ${restores}`}
+        options={FONT_SIZE_OPTIONS}
+        initialValue={SettingsHive.currentFontFactor}
+        onChanged={setFontFactor}
+        accessibilityLabel="change font size"
+      />,
+    ),
+    entry(
+      'list view',
+      <View style={styles.row}>
+        <HeadlineTextSix text="show apps as list" />
+        <View style={styles.gap4} />
+        <ButtonText text="(max 6)" />
+        <View style={styles.fill} />
+        <Checkbox
+          value={listView}
+          onValueChange={setListView}
+          accessibilityLabel="show apps as list"
+        />
+      </View>,
+    ),
+    entry('number of apps heading', <HeadlineTextSix text="change number of apps" />),
+    entry(
+      'number of apps',
+      <OptionsSlider
+        key={`number of apps ${restores}`}
+        options={APP_COUNT_OPTIONS}
+        initialValue={CustomApp.count()}
+        onChanged={setNumberOfApps}
+        accessibilityLabel="change number of apps"
+      />,
+    ),
+    entry('favourites heading', <HeadlineTextSix text="manage quick access apps" />),
+    entry('toggle', <QuickAccessToggle onChanged={chooseAction} />),
+    entry(
+      'favourites',
+      <FavouritesArea
+        listView={listView}
+        width={width - 2 * PADDING}
+        cellRatio={gridCellRatio(width)}
+        onTap={onTapFavourite}
+      />,
+    ),
+    entry(
+      'feedback',
+      <HeadlineTextSixWithButton
+        text="share feedback"
+        accessibilityLabel="share feedback"
+        onPress={sendFeedback}
+      />,
+    ),
+    entry('back up setup', <BackUpSetupEntry />),
+    entry('restore setup', <RestoreSetupEntry />),
+  ];
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: toCss(backgroundColor) }]}
+      onLayout={onLayout}
+      testID="settings page"
+    >
+      <SafeAreaView style={styles.fill}>
+        <View style={styles.content}>
+          <HeadlineTextFour text="launcher preferences" heading />
+          <View style={styles.gap16} />
+          <ScrollView
+            style={[styles.fill, ringRoom.list]}
+            contentContainerStyle={ringRoom.content}
+            overScrollMode="never"
+            bounces={false}
+            testID="settings list"
+          >
+            {entries.map(({ key, node }) => (
+              <View key={key} style={node === null ? styles.empty : styles.entry}>
+                {node}
+              </View>
+            ))}
+          </ScrollView>
+          <View style={styles.gap5} />
+          <View style={styles.bottomBar}>
+            <SizedIcon icon="arrow-back-ios" accessibilityLabel="back" onPress={close} />
+            <SizedIcon icon="share" label="share" accessibilityLabel="share" onPress={share} />
+            <SizedIcon icon="star" label="rate" accessibilityLabel="rate" onPress={rateLauncher} />
+          </View>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+});
+
+const setFocusTextEnabled = (value: boolean) => {
+  SettingsHive.focusTextEnabled = value;
+};
+const setCardShadow = (value: boolean) => {
+  SettingsHive.isCardShadowEnabled = value;
+};
+const setListView = (value: boolean) => {
+  SettingsHive.hasEnabledListView = value;
+  const cap = listViewCap(value, CustomApp.count());
+  if (cap !== null) void CustomApp.setNumberOfApps(cap);
+};
+const setNumberOfApps = (value: number) => {
+  void CustomApp.setNumberOfApps(numberOfAppsFor(value, SettingsHive.hasEnabledListView));
+};
+const setTextColor = (color: number) => {
+  // The card's shadow follows the text colour until a shadow colour of its own is picked.
+  SettingsHive.textColor = color;
+  SettingsHive.shadowColor = color;
+};
+const setBackgroundColor = (color: number) => {
+  SettingsHive.backgroundColor = color;
+};
+const setShadowColor = (color: number) => {
+  SettingsHive.shadowColor = color;
+};
+const setFontFactor = (factor: number) => {
+  SettingsHive.currentFontFactor = factor;
+};
+
+interface Entry {
+  readonly key: string;
+  readonly node: ReactNode;
+}
+
+function entry(key: string, node: ReactNode): Entry {
+  return { key, node };
+}
+
+/** A favourite's tap by the action in force at the moment of the tap. */
+function tapFavourite(stack: PageStackApi, action: FavouriteAction, app: CustomApp): void {
+  switch (action) {
+    case FAVOURITE_ACTIONS.change:
+      showSelectAppSheet(stack, app);
+      return;
+    case FAVOURITE_ACTIONS.rename:
+      // A slot without an app gets one first: there is nothing to rename yet.
+      if (app.packageName) showDialog(stack, <CustomAppRename app={app} />);
+      else showSelectAppSheet(stack, app);
+      return;
+    case FAVOURITE_ACTIONS.reset:
+      void app.resetApp();
+      return;
+  }
+}
+
+/** A row's text at the left and its control at the right end. */
+function Row({ text, children }: { text: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <HeadlineTextSix text={text} style={styles.rowText} />
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The favourites by name, as a list or a two-column grid of a fixed height. Redrawn on every
+ * change of the favourites box; the rest of the page is not.
+ */
+const FavouritesArea = memo(function FavouritesArea({
+  listView,
+  width,
+  cellRatio,
+  onTap,
+}: {
+  listView: boolean;
+  width: number;
+  cellRatio: number;
+  onTap(app: CustomApp): void;
+}) {
+  useBoxVersion(CustomApp.listenable());
+  const count = CustomApp.count();
+  const apps = Array.from({ length: count }, (_, i) => CustomApp.getAt(i));
+  const height = favouritesAreaHeight(count, listView);
+
+  if (listView) {
+    const rowHeight = count > 0 ? height / count : 0;
+    return (
+      <View style={[styles.area, { height }]} testID="settings favourites">
+        {apps.map((app, i) => (
+          <Favourite key={i} app={app} width={width} height={rowHeight} onTap={onTap} />
+        ))}
+      </View>
+    );
+  }
+
+  // Two columns, filled row by row, each cell 1.5 × the grid cell ratio wide for its height.
+  const cellWidth = width / 2;
+  const cellHeight = cellWidth / (1.5 * cellRatio);
+  return (
+    <View style={[styles.area, styles.grid, { height }]} testID="settings favourites">
+      {apps.map((app, i) => (
+        <Favourite key={i} app={app} width={cellWidth} height={cellHeight} onTap={onTap} />
+      ))}
+    </View>
+  );
+});
+
+function Favourite({
+  app,
+  width,
+  height,
+  onTap,
+}: {
+  app: CustomApp;
+  width: number;
+  height: number;
+  onTap(app: CustomApp): void;
+}) {
+  const name = app.name ?? '';
+  return (
+    <Pressable
+      onPress={() => onTap(app)}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={[styles.favourite, { width, height }]}
+    >
+      <ScaleDown width={width} height={Math.max(0, height - 2 * NAME_GAP)}>
+        <BodyTextOne text={name} numberOfLines={1} />
+      </ScaleDown>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  content: { flex: 1, padding: PADDING },
+  gap16: { height: 16 },
+  gap5: { height: 5 },
+  gap4: { width: 4 },
+  entry: { paddingVertical: 8 },
+  empty: { height: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rowText: { flexShrink: 1, marginRight: 8 },
+  bottomBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  area: { overflow: 'hidden' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start' },
+  favourite: { paddingVertical: NAME_GAP, alignItems: 'center', justifyContent: 'center' },
+});
