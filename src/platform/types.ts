@@ -2,21 +2,35 @@
 // (tests) implementation; `Platform` bundles one of each.
 import type { BoxFiles } from '../boxstore/types';
 
+/** Whose app it is: the phone's owner, a work profile, or Android 15's private space. */
+export type AppProfile = 'personal' | 'work' | 'private';
+
 /** What the installed-applications service answers for one app. */
 export interface AppRecord {
   readonly appName: string;
   readonly packageName: string;
   /** First install time, milliseconds since the epoch. */
   readonly installTime: number;
+  /** Absent means personal: one package can be installed in several profiles. */
+  readonly profile?: AppProfile;
 }
 
+/** A change the phone reports while the launcher runs. */
+export type AppChange =
+  | {
+      readonly kind: 'added' | 'removed' | 'changed';
+      readonly packageName: string;
+      readonly profile: AppProfile;
+    }
+  | { readonly kind: 'profile'; readonly profile: AppProfile; readonly available: boolean };
+
 export interface InstalledApps {
-  /** Launchable apps, system apps included, no icons, in no particular order. */
+  /** Launchable apps of every unlocked profile, no icons, in no particular order. */
   list(): Promise<AppRecord[]>;
   /** One app's record by package name; rejects when it is not installed. */
-  get(packageName: string): Promise<AppRecord>;
+  get(packageName: string, profile?: AppProfile): Promise<AppRecord>;
   /** Starts the app's launch activity; resolves whether it started. Rejects for an empty name. */
-  launch(packageName: string): Promise<boolean>;
+  launch(packageName: string, profile?: AppProfile): Promise<boolean>;
 }
 
 export interface IntentRequest {
