@@ -31,7 +31,15 @@ export interface InstalledApps {
   get(packageName: string, profile?: AppProfile): Promise<AppRecord>;
   /** Starts the app's launch activity; resolves whether it started. Rejects for an empty name. */
   launch(packageName: string, profile?: AppProfile): Promise<boolean>;
+  /** Follows installs, removals, updates and profiles coming and going; returns the unsubscribe. */
+  onChange(listener: (change: AppChange) => void): () => void;
+  /** Whether the phone has a private space, and whether it is locked. */
+  privateSpace(): Promise<PrivateSpaceState>;
+  /** Asks the phone to lock or unlock the private space (unlocking may show its own prompt). */
+  setPrivateSpaceLocked(locked: boolean): Promise<void>;
 }
+
+export type PrivateSpaceState = 'absent' | 'locked' | 'unlocked';
 
 export interface IntentRequest {
   readonly action: string;

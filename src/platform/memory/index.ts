@@ -19,6 +19,7 @@
 import { MemoryBoxFiles } from '../../boxstore/files/memory';
 import type {
   ActivityStarter,
+  AppChange,
   AppRecord,
   Battery,
   BatteryState,
@@ -32,6 +33,7 @@ import type {
   MailDraft,
   Platform,
   PickedFile,
+  PrivateSpaceState,
   SetupFiles,
   ShareOptions,
   ShareSheet,
@@ -106,6 +108,9 @@ export class MemoryPlatform implements Platform {
 
   private readonly failures = new Map<string, unknown[]>();
   private readonly batteryListeners = new Set<(state: BatteryState) => void>();
+  private readonly appChangeListeners = new Set<(change: AppChange) => void>();
+  /** What `privateSpace()` answers. */
+  privateSpaceState: PrivateSpaceState = 'absent';
   private readonly homeListeners = new Set<() => void>();
   private readonly resumeListeners = new Set<() => void>();
 
@@ -162,7 +167,29 @@ export class MemoryPlatform implements Platform {
       if (packageName === '') throw new Error('No package name to launch.');
       return this.apps.some((a) => a.packageName === packageName);
     },
+    onChange: (listener: (change: AppChange) => void) => {
+      this.record('installedApps', 'onChange', [listener]);
+      this.appChangeListeners.add(listener);
+      return () => {
+        this.appChangeListeners.delete(listener);
+      };
+    },
+    privateSpace: async () => {
+      await this.recordAsync('installedApps', 'privateSpace', []);
+      return this.privateSpaceState;
+    },
+    setPrivateSpaceLocked: async (locked: boolean) => {
+      await this.recordAsync('installedApps', 'setPrivateSpaceLocked', [locked]);
+      if (this.privateSpaceState !== 'absent') {
+        this.privateSpaceState = locked ? 'locked' : 'unlocked';
+      }
+    },
   };
+
+  /** Sends a change of the installed apps to every subscriber. */
+  emitAppChange(change: AppChange): void {
+    for (const listener of [...this.appChangeListeners]) listener(change);
+  }
 
   readonly activityStarter: ActivityStarter = {
     start: (intent: IntentRequest) => this.recordAsync('activityStarter', 'start', [intent]),

@@ -94,6 +94,10 @@ function nativeInstalledApps(config: BuildConfig, events: SystemEvents): Install
       RNLauncherKitHelper.launchApplication(packageName);
       return true;
     },
+    // The kit sees the current user only: no other profile, no private space.
+    onChange: () => () => {},
+    privateSpace: async () => 'absent' as const,
+    async setPrivateSpaceLocked() {},
   };
 }
 

@@ -211,6 +211,13 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
         systemScreen.set({ kind: 'app', title: app.appName, detail: app.packageName });
         return true;
       },
+      onChange() {
+        return () => {};
+      },
+      async privateSpace() {
+        return 'absent' as const;
+      },
+      async setPrivateSpaceLocked() {},
     },
 
     activityStarter: {

@@ -43,6 +43,9 @@ class HeldApps {
       this.launches.push(packageName);
       return true;
     },
+    onChange: () => () => {},
+    privateSpace: async () => 'absent',
+    setPrivateSpaceLocked: async () => {},
   };
 
   async answer(apps: AppRecord[], which = this.requests.length - 1): Promise<void> {
