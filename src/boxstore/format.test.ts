@@ -81,11 +81,18 @@ describe('value encoding', () => {
     ['boolean', true, '03 01'],
     ['text in UTF-8', 'hé', '04 03 00 00 00 68 C3 A9'],
     ['text beyond the BMP', '😀', '04 04 00 00 00 F0 9F 98 80'],
+    // A leading U+FEFF is text like any other, not a byte-order mark to drop.
+    ['text beginning with U+FEFF', '\uFEFFcall mum', '04 0B 00 00 00 EF BB BF 63 61 6C 6C 20 6D 75 6D'],
     ['byte list', Uint8Array.of(1, 255), '05 02 00 00 00 01 FF'],
     ['integer list', [1, 2], `06 02 00 00 00 ${F64_1} ${F64_2}`],
     ['real list', Float64Array.of(0.5), '07 01 00 00 00 00 00 00 00 00 00 E0 3F'],
     ['boolean list', [true, false], '08 02 00 00 00 01 00'],
     ['text list', ['a', ''], '09 02 00 00 00 01 00 00 00 61 00 00 00 00'],
+    [
+      'text list whose texts begin with U+FEFF',
+      ['\uFEFFa', '\uFEFF'],
+      '09 02 00 00 00 04 00 00 00 EF BB BF 61 03 00 00 00 EF BB BF',
+    ],
     ['list with null', [1, null], `0A 02 00 00 00 01 ${F64_1} 00`],
     ['mixed list', ['a', 1], `0A 02 00 00 00 04 01 00 00 00 61 01 ${F64_1}`],
     ['empty list', [], '0A 00 00 00 00'],
@@ -189,7 +196,8 @@ describe('value encoding', () => {
   });
 
   it('decodes UTF-8 without TextDecoder exactly as a fatal TextDecoder does', () => {
-    const reference = new TextDecoder('utf-8', { fatal: true });
+    // ignoreBOM: the engine keeps a leading U+FEFF, so the reference must too.
+    const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
     const outcome = (f: () => string): string => {
       try {
         return `ok:${f()}`;
@@ -207,7 +215,7 @@ describe('value encoding', () => {
           outcome(() => reference.decode(bytes)),
         );
       }),
-      { numRuns: 3000 },
+      { numRuns: 3000, examples: [[Uint8Array.of(0xef, 0xbb, 0xbf, 0x61)]] },
     );
   });
 });

@@ -45,8 +45,11 @@ export function encodeUtf8Into(text: string, out: Uint8Array, pos: number): numb
   return pos;
 }
 
+// ignoreBOM keeps a leading U+FEFF, as the loop below does: it is part of the stored text.
 const fatalDecoder: { decode(bytes: Uint8Array): string } | undefined =
-  typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true }) : undefined;
+  typeof TextDecoder === 'function'
+    ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+    : undefined;
 
 /** Strict UTF-8 decoding: invalid bytes fail instead of turning into U+FFFD. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {

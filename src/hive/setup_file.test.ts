@@ -214,6 +214,8 @@ describe('setup files', () => {
     );
     const text = '{"name":"café 😀 \u0000"}';
     expect(setupText(setupBytes(text))).toBe(text);
+    // The text is what the file holds, a leading mark included: checkSetup decides about it.
+    expect(setupText(setupBytes(`\uFEFF${text}`))).toBe(`\uFEFF${text}`);
     expect(Buffer.from(setupBytes(text))).toEqual(Buffer.from(text, 'utf8'));
     expect(() => setupText(Uint8Array.of(0x7b, 0xff, 0x7d))).toThrow(
       new SetupFileError('the file is not a setup file: it is not text'),
