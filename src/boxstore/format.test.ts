@@ -4,6 +4,7 @@ import { BoxReader } from './binary_reader';
 import { BoxWriter } from './binary_writer';
 import { crc32 } from './crc32';
 import { AdapterRegistry } from './registry';
+import { assertProperty } from '../testing/seeds';
 import { bytesOf, frame, hex } from './testing/helpers';
 import { decodeUtf8Strict, encodeUtf8Into } from './utf8';
 import { asReal, Real, RecordReferenceList } from './values';
@@ -82,7 +83,11 @@ describe('value encoding', () => {
     ['text in UTF-8', 'hé', '04 03 00 00 00 68 C3 A9'],
     ['text beyond the BMP', '😀', '04 04 00 00 00 F0 9F 98 80'],
     // A leading U+FEFF is text like any other, not a byte-order mark to drop.
-    ['text beginning with U+FEFF', '\uFEFFcall mum', '04 0B 00 00 00 EF BB BF 63 61 6C 6C 20 6D 75 6D'],
+    [
+      'text beginning with U+FEFF',
+      '\uFEFFcall mum',
+      '04 0B 00 00 00 EF BB BF 63 61 6C 6C 20 6D 75 6D',
+    ],
     ['byte list', Uint8Array.of(1, 255), '05 02 00 00 00 01 FF'],
     ['integer list', [1, 2], `06 02 00 00 00 ${F64_1} ${F64_2}`],
     ['real list', Float64Array.of(0.5), '07 01 00 00 00 00 00 00 00 00 00 E0 3F'],
@@ -195,7 +200,7 @@ describe('value encoding', () => {
     );
   });
 
-  it('decodes UTF-8 without TextDecoder exactly as a fatal TextDecoder does', () => {
+  it('decodes UTF-8 without TextDecoder exactly as a fatal TextDecoder does', async () => {
     // ignoreBOM: the engine keeps a leading U+FEFF, so the reference must too.
     const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
     const outcome = (f: () => string): string => {
@@ -209,13 +214,15 @@ describe('value encoding', () => {
       fc.string({ unit: 'binary' }).map((s) => new TextEncoder().encode(s)),
       fc.uint8Array({ maxLength: 12 }),
     );
-    fc.assert(
+    await assertProperty(
       fc.property(samples, (bytes) => {
         expect(outcome(() => decodeUtf8Strict(bytes, 0, bytes.length))).toBe(
           outcome(() => reference.decode(bytes)),
         );
       }),
       { numRuns: 3000, examples: [[Uint8Array.of(0xef, 0xbb, 0xbf, 0x61)]] },
+      // 238 drew EF BB BF while the reference dropped a leading U+FEFF.
+      [238],
     );
   });
 });

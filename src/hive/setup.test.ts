@@ -13,8 +13,8 @@ let p: MemoryPlatform;
 
 beforeEach(async () => {
   p = await startHive();
-  // 2026-12-20 07:30 UTC
-  p.nowMs = Date.UTC(2026, 11, 20, 7, 30);
+  // 07:30 on the phone's own calendar: the file is named by the local date, in any zone.
+  p.nowMs = new Date(2026, 11, 20, 7, 30).getTime();
 });
 
 afterEach(() => resetHive());
@@ -42,7 +42,7 @@ describe('backing up the setup', () => {
     expect(saved!.fileName).toBe('quorvel-setup-2026-12-20.json');
     expect(checkSetup(saved!.text)).toEqual(QuorvelSetup.current());
     expect(JSON.parse(saved!.text)).toMatchObject({
-      exportedAt: '2026-12-20T07:30:00.000Z',
+      exportedAt: new Date(2026, 11, 20, 7, 30).toISOString(),
       settings: { textColor: '#FF1E88E5', currentFontFactor: 1.2 },
       favourites: [{ name: 'Maps', packageName: 'com.google.android.apps.maps' }, {}, {}, {}],
     });

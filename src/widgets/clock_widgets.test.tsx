@@ -7,6 +7,7 @@ import { MemoryPlatform } from '../platform/memory';
 import { deriveTheme } from '../theme/theme';
 import { ThemeProvider } from '../ui/theme_context';
 import { FLAG_ACTIVITY_NO_ANIMATION } from '../platform/android_intents';
+import { runInTimeZone } from '../hive/testing/time_zone';
 import { AnalogClock, type AnalogClockProps } from './analogClock/analog_clock';
 import { TextBattery } from './text_battery';
 import { TextClock } from './text_clock_date';
@@ -97,6 +98,8 @@ describe('TextClock', () => {
 describe('the clocks after the phone changes time zone or comes back', () => {
   // 2021-05-03 15:04:00 UTC: 00:04 on May 4 in Tokyo, 11:04 on May 3 in New York.
   const instant = Date.UTC(2021, 4, 3, 15, 4);
+  // The zone the engine started in, whatever the machine's: 16:04 in Lisbon.
+  runInTimeZone('Europe/Lisbon');
 
   it('the digital clock moves to the new zone within a minute, and at once on resume', () => {
     jest.useFakeTimers();
@@ -104,8 +107,7 @@ describe('the clocks after the phone changes time zone or comes back', () => {
     p.timeZone = 'Europe/Lisbon';
     render(<TextClock />, themed());
     // Still the zone the launcher started in: the engine's own local time.
-    const local = new Date(instant);
-    expect(screen.getByText(`${local.getHours() % 12 || 12}:04`)).toBeTruthy();
+    expect(screen.getByText('4:04')).toBeTruthy();
 
     p.timeZone = 'Asia/Tokyo';
     act(() => jest.advanceTimersByTime(60_000));

@@ -14,7 +14,8 @@ let p: MemoryPlatform;
 
 beforeEach(async () => {
   p = await startHive();
-  p.nowMs = Date.UTC(2026, 11, 20, 7, 30);
+  // 07:30 on the phone's own calendar: the file is named by the local date, in any zone.
+  p.nowMs = new Date(2026, 11, 20, 7, 30).getTime();
 });
 
 afterEach(() => resetHive());
