@@ -3,8 +3,6 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { sortApps } from '../src/screens/app_sheets/app_list_rules';
-import { phoneApps } from '../src/platform/web/app_fixture';
 import { setUpHarness, type Boxes } from './harness';
 import {
   boxOf,
@@ -133,8 +131,7 @@ describe('both sheets at the largest font factor', () => {
     const long = '24me Smart Personal Assistant';
     await entries(page).getByText(long, { exact: true }).click();
     const header = sheet(page).getByText(long, { exact: true }).first();
-    await page.waitForTimeout(200);
-    const box = (await header.boundingBox())!;
+    const box = await phone.atRest(header);
     const screen = (await page.getByLabel('phone screen').boundingBox())!;
     // Scaled down as a whole into 0.8 of the screen's width, from the sheet's left padding.
     assert.ok(box.width <= 0.8 * screen.width + 1, `header ${box.width} wide`);
@@ -209,8 +206,8 @@ describe('the all-apps sheet', () => {
     const phone = await h.openPhone();
     const { page } = phone;
     const s = await openSheet(phone, () => phone.tap('all apps'));
-    const own = { appName: 'Quorvel', packageName: 'app.quorvel.launcher', installTime: 0 };
-    const last = sortApps(phoneApps(own)).at(-1)!.appName;
+    // By UTF-16 code units the emoji's surrogate (D83C) comes after every Hangul syllable.
+    const last = '🎵 Music Box';
     const list = (await s.locator('[data-testid="app-list"]').boundingBox())!;
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
     const until = Date.now() + 20_000;

@@ -2,7 +2,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { crc32 } from 'zlib';
 
-import { INTRODUCTORY_TASKS, Task } from './hive/boxes/task';
+import { Task } from './hive/boxes/task';
+import { EXPECTED_TASKS } from './hive/testing/introductory_tasks';
 import { resetHive } from './hive/store';
 import { bytes, u32 } from './hive/testing/fixture';
 import App from './main';
@@ -37,5 +38,5 @@ it('offers a fresh start for a damaged box and then starts seeded', async () => 
 
   expect(screen.getByText('the launcher')).toBeTruthy();
   expect(mockPhone.files.snapshot(`${file}.corrupt`)).toEqual(damaged);
-  expect(Task.getReversedAt(0).name).toBe(INTRODUCTORY_TASKS[7]!.name);
+  expect(Task.getReversedAt(0).name).toBe(EXPECTED_TASKS[7]!.name);
 });

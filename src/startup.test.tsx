@@ -6,7 +6,8 @@ import { BoxStore } from './boxstore';
 import { registerQuorvelAdapters } from './hive/adapters';
 import { CustomApp } from './hive/boxes/custom_app';
 import { SettingsHive } from './hive/boxes/settings';
-import { INTRODUCTORY_TASKS, Task } from './hive/boxes/task';
+import { Task } from './hive/boxes/task';
+import { EXPECTED_TASKS } from './hive/testing/introductory_tasks';
 import { QuorvelHive } from './hive/repository';
 import { CUSTOM_APP_BOX, resetHive, SETTINGS_BOX, TASK_BOX, whenHiveIdle } from './hive/store';
 import { bytes, ranBefore, u32 } from './hive/testing/fixture';
@@ -109,10 +110,7 @@ describe('a box that cannot be opened', () => {
   });
 
   it.each([
-    [
-      TASK_BOX,
-      () => Task.count() === 8 && Task.getReversedAt(0).name === INTRODUCTORY_TASKS[7]!.name,
-    ],
+    [TASK_BOX, () => Task.count() === 8 && Task.getReversedAt(0).name === EXPECTED_TASKS[7]!.name],
     [CUSTOM_APP_BOX, () => CustomApp.count() === 4 && CustomApp.getAt(0).isSelectApp],
     [SETTINGS_BOX, () => SettingsHive.textColor === 0xff000000 && !SettingsHive.isFirstRun],
   ])(

@@ -3,7 +3,8 @@ import { installPlatform } from '../platform';
 import { MemoryPlatform, OWN_APP } from '../platform/memory';
 import { CustomApp } from './boxes/custom_app';
 import { SettingsHive } from './boxes/settings';
-import { INTRODUCTORY_TASKS, Task } from './boxes/task';
+import { Task } from './boxes/task';
+import { EXPECTED_TASKS } from './testing/introductory_tasks';
 import { LocalDateTime } from './local_date_time';
 import { QuorvelHive } from './repository';
 import { hiveBox, resetHive, SETTINGS_BOX, TASK_BOX, whenHiveIdle } from './store';
@@ -67,7 +68,7 @@ it('seeds a first start and records the install and review times four days apart
   await restartHive(p);
   expect(contents()).toEqual({
     favourites: Array(4).fill({ name: 'select app', packageName: '' }),
-    tasks: INTRODUCTORY_TASKS.map((t) => t.name),
+    tasks: EXPECTED_TASKS.map((t) => t.name),
     isFirstRun: false,
   });
   const install = SettingsHive.installTime;
@@ -119,7 +120,7 @@ it('seeds again at the next start what the user emptied', async () => {
   await restartHive(p);
   expect(contents()).toEqual({
     favourites: Array(4).fill({ name: 'select app', packageName: '' }),
-    tasks: INTRODUCTORY_TASKS.map((t) => t.name),
+    tasks: EXPECTED_TASKS.map((t) => t.name),
     isFirstRun: false,
   });
   expect(Task.getReversedAt(0).key).toBe(15);

@@ -1,11 +1,43 @@
 import { brightnessOfScore, estimateBrightness, relativeLuminance, toCss } from './color';
-import { BASELINE_DARK, BASELINE_LIGHT, deriveTheme } from './theme';
+import { deriveTheme } from './theme';
+
+// The two Material baselines, written out: a dark background takes the light one.
+const LIGHT = {
+  primary: 0xff6200ee,
+  primaryVariant: 0xff3700b3,
+  secondary: 0xff03dac6,
+  secondaryVariant: 0xff018786,
+  surface: 0xffffffff,
+  background: 0xffffffff,
+  error: 0xffb00020,
+  onPrimary: 0xffffffff,
+  onSecondary: 0xff000000,
+  onSurface: 0xff000000,
+  onBackground: 0xff000000,
+  onError: 0xffffffff,
+  brightness: 'light',
+};
+const DARK = {
+  primary: 0xffbb86fc,
+  primaryVariant: 0xff3700b3,
+  secondary: 0xff03dac6,
+  secondaryVariant: 0xff03dac6,
+  surface: 0xff121212,
+  background: 0xff121212,
+  error: 0xffcf6679,
+  onPrimary: 0xff000000,
+  onSecondary: 0xff000000,
+  onSurface: 0xffffffff,
+  onBackground: 0xffffffff,
+  onError: 0xff000000,
+  brightness: 'dark',
+};
 
 describe('theme derivation', () => {
   it.each([
-    ['black background', 0xff000000, 0xffffffff, BASELINE_LIGHT, 0xffbdbdbd],
-    ['white background', 0xffffffff, 0xff000000, BASELINE_DARK, 0xff616161],
-    ['dark blue background', 0xff0d1b2a, 0xffe0e1dd, BASELINE_LIGHT, 0xffbdbdbd],
+    ['black background', 0xff000000, 0xffffffff, LIGHT, 0xffbdbdbd],
+    ['white background', 0xffffffff, 0xff000000, DARK, 0xff616161],
+    ['dark blue background', 0xff0d1b2a, 0xffe0e1dd, LIGHT, 0xffbdbdbd],
   ])('%s takes the opposite baseline with eight roles overridden', (_, bg, text, base, grey) => {
     const { colors } = deriveTheme({ backgroundColor: bg, textColor: text, fontFactor: 1 });
     expect(colors).toEqual({

@@ -1,7 +1,8 @@
 import { MemoryPlatform } from '../../platform/memory';
 import { resetHive, TASK_BOX, whenHiveIdle } from '../store';
 import { boxBytes, frames, restartHive, startHive } from '../testing/fixture';
-import { INTRODUCTORY_TASKS, Task } from './task';
+import { Task } from './task';
+import { EXPECTED_TASKS } from '../testing/introductory_tasks';
 
 afterEach(resetHive);
 
@@ -14,7 +15,7 @@ const newestFirst = () =>
 it('lists the introductory tasks newest first, the ticked one on top', async () => {
   await startHive();
   expect(newestFirst()).toEqual(
-    INTRODUCTORY_TASKS.map((t, key) => [key, t.name, t.isCompleted]).reverse(),
+    EXPECTED_TASKS.map((t, key) => [key, t.name, t.isCompleted]).reverse(),
   );
   expect(newestFirst()[0]).toEqual([
     7,

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SettingsHive } from '../../hive/boxes/settings';
-import { INTRODUCTORY_TASKS, Task } from '../../hive/boxes/task';
+import { Task } from '../../hive/boxes/task';
+import { EXPECTED_TASKS } from '../../hive/testing/introductory_tasks';
 import { LocalDateTime } from '../../hive/local_date_time';
 import { hiveBox, resetHive, TASK_BOX, whenHiveIdle } from '../../hive/store';
 import { boxBytes, restartHive, startHive } from '../../hive/testing/fixture';
@@ -16,7 +17,7 @@ import { TodoScreen } from './todo_screen';
 
 const HOUR_MS = 3_600_000;
 const FIELD = 'add something to do';
-const FIRST_TASK = INTRODUCTORY_TASKS[INTRODUCTORY_TASKS.length - 1]!.name;
+const FIRST_TASK = EXPECTED_TASKS[EXPECTED_TASKS.length - 1]!.name;
 
 let p: MemoryPlatform;
 
@@ -89,10 +90,10 @@ describe('the task list', () => {
   it('starts with the introductory tasks, newest first, the ticked one struck through', () => {
     renderLauncher();
     openTodo();
-    expect(listed()).toEqual(INTRODUCTORY_TASKS.map((t) => t.name).reverse());
+    expect(listed()).toEqual(EXPECTED_TASKS.map((t) => t.name).reverse());
     expect(screen.getByRole('checkbox', { name: FIRST_TASK })).toBeChecked();
     expect(screen.getByText(FIRST_TASK)).toHaveStyle({ textDecorationLine: 'line-through' });
-    const plain = StyleSheet.flatten(screen.getByText(INTRODUCTORY_TASKS[0]!.name).props.style);
+    const plain = StyleSheet.flatten(screen.getByText(EXPECTED_TASKS[0]!.name).props.style);
     expect(plain.textDecorationLine).toBeUndefined();
   });
 
@@ -114,7 +115,7 @@ describe('the task list', () => {
     const before = await boxBytes(p, 'hive.task_box');
     await addTask('');
     expect(await boxBytes(p, 'hive.task_box')).toEqual(before);
-    expect(Task.count()).toBe(INTRODUCTORY_TASKS.length);
+    expect(Task.count()).toBe(EXPECTED_TASKS.length);
   });
 
   it('ticks, unticks and deletes tasks, and what it did is on file after a restart', async () => {
@@ -147,7 +148,7 @@ describe('the task list', () => {
     fireEvent.press(screen.getByLabelText('delete completed'));
     await settle();
     expect(listed()).toEqual(
-      INTRODUCTORY_TASKS.slice(0, -1)
+      EXPECTED_TASKS.slice(0, -1)
         .map((t) => t.name)
         .reverse(),
     );
@@ -201,7 +202,8 @@ describe('the task list', () => {
 });
 
 describe('the review prompt', () => {
-  const t0 = Date.UTC(2021, 4, 3, 15, 4, 9, 120);
+  // Local time, so the logged date reads the same in every zone (no clock change in these days).
+  const t0 = new Date(2021, 4, 3, 15, 4, 9, 120).getTime();
 
   function reopen() {
     fireEvent.press(screen.getByLabelText('back'));
@@ -239,7 +241,7 @@ describe('the review prompt', () => {
     expect(promptShown()).toBe(false);
     const expected = LocalDateTime.now(t0 + 48 * HOUR_MS);
     expect(SettingsHive.timeForReview.equals(expected)).toBe(true);
-    expect(p.logs).toContain('new review time ' + expected.toDateText());
+    expect(p.logs).toContain('new review time 2021-05-05 15:04:09.120');
 
     p.nowMs = t0 + 48 * HOUR_MS;
     reopen();
