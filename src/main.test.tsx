@@ -33,8 +33,11 @@ it('offers a fresh start for a damaged box and then starts seeded', async () => 
   render(<App />);
   await settleStartup();
   expect(screen.getByText('hive.task_box could not be opened')).toBeTruthy();
+  // Storage comes first: a start that failed there asked for no lock.
+  expect(mockPhone.callsTo('systemChrome', 'lockPortrait')).toHaveLength(0);
   fireEvent.press(screen.getByRole('button', { name: 'start afresh' }));
   await settleStartup();
+  expect(mockPhone.callsTo('systemChrome', 'lockPortrait')).toHaveLength(1);
 
   expect(screen.getByText('the launcher')).toBeTruthy();
   expect(mockPhone.files.snapshot(`${file}.corrupt`)).toEqual(damaged);

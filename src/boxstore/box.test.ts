@@ -5,7 +5,16 @@ import { BoxError, BoxLockedError, fileError } from './errors';
 import { MemoryBoxFiles } from './files/memory';
 import { BoxRecord } from './record';
 import { AdapterRegistry } from './registry';
-import { boxPath, bytesOf, concat, DIR, frame, framesOf, hex, memoryStore } from './testing/helpers';
+import {
+  boxPath,
+  bytesOf,
+  concat,
+  DIR,
+  frame,
+  framesOf,
+  hex,
+  memoryStore,
+} from './testing/helpers';
 import { asReal } from './values';
 import type { BinaryReader, BinaryWriter, Box, BoxEvent, BoxKey } from './types';
 
@@ -442,6 +451,9 @@ describe('compaction', () => {
     [406, 61, true],
     [407, 61, false],
     [406, 60, false],
+    // 63 / 420 is 0.15 itself, which is not above it.
+    [420, 63, false],
+    [419, 63, true],
   ])('with %i entries and %i obsolete frames compacts: %p', async (count, obsolete, compacts) => {
     const { box, files, stats } = await setUp();
     const keys = Array.from({ length: count }, (_, i) => i);

@@ -1,5 +1,5 @@
 import { MemoryPlatform } from '../../platform/memory';
-import { resetHive, TASK_BOX, whenHiveIdle } from '../store';
+import { hiveBox, resetHive, TASK_BOX, whenHiveIdle } from '../store';
 import { boxBytes, frames, restartHive, startHive } from '../testing/fixture';
 import { Task } from './task';
 import { EXPECTED_TASKS } from '../testing/introductory_tasks';
@@ -46,8 +46,14 @@ it('clearCompleted removes every ticked task in one delete, whatever its positio
   const p = await startHive();
   void Task.get(2)!.setCompleted(true);
   void Task.get(5)!.setCompleted(true);
+  // A task whose flag was never stored is not completed.
+  void hiveBox(TASK_BOX).put(4, new Task('no flag on file', null));
   const before = frames(await boxBytes(p, TASK_BOX)).length;
+  const appends = () => p.files.calls.filter((c) => c.op === 'append').length;
+  const appendsBefore = appends();
   await Task.clearCompleted();
+  await whenHiveIdle();
+  expect(appends() - appendsBefore).toBe(1);
   expect(newestFirst().map(([key]) => key)).toEqual([6, 4, 3, 1, 0]);
   // Three deletion frames (13 bytes each), appended by the one operation.
   const added = frames(await boxBytes(p, TASK_BOX)).slice(before);

@@ -7,9 +7,7 @@ import type { IntentLauncherParams } from 'expo-intent-launcher';
 import * as Linking from 'expo-linking';
 import { getCalendars } from 'expo-localization';
 import * as MailComposer from 'expo-mail-composer';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Sharing from 'expo-sharing';
-import { StatusBar } from 'expo-status-bar';
 import { AppState, NativeModules, Share, ToastAndroid, TurboModuleRegistry } from 'react-native';
 import type { TurboModule } from 'react-native';
 import { InstalledApps as KitApps, RNLauncherKitHelper } from 'react-native-launcher-kit';
@@ -31,6 +29,7 @@ import { fileUriToPath } from './file_uri';
 import { parseKitApps } from './kit_apps';
 import { nativeSetupFiles } from './setup_files';
 import { marketUri } from './store_link';
+import { createSystemChrome } from './system_chrome';
 import { createPackageWatch, createSystemEvents } from './system_events';
 import { systemModule } from './system_module';
 
@@ -184,15 +183,7 @@ export function createNativePlatform(): Platform {
       },
     },
 
-    systemChrome: {
-      setStatusBarIcons(style) {
-        StatusBar.setStyle(style);
-      },
-      async lockPortrait() {
-        // PORTRAIT is the sensor-portrait lock: upright and upside down.
-        await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
-      },
-    },
+    systemChrome: createSystemChrome(),
 
     documents: {
       async directory() {

@@ -148,6 +148,8 @@ describe('rows that follow their setting', () => {
 describe('the favourites', () => {
   it.each([
     [10, 6],
+    [8, 6],
+    [7, 6],
     [6, 6],
     [4, 4],
   ])('with %p favourites, ticking "show apps as list" leaves %p', async (before, after) => {
@@ -175,11 +177,27 @@ describe('the favourites', () => {
   it('the number of apps follows the slider, capped at 6 while the list form is on', async () => {
     SettingsHive.hasEnabledListView = true;
     await openSettings();
-    await step('change number of apps', 'increment', 4); // 6, 8, 10, 12
-    expect(slider('change number of apps').props['aria-valuetext']).toBe('12');
-    expect(CustomApp.count()).toBe(6);
-    await step('change number of apps', 'decrement', 5); // 10, 8, 6, 4, 2
-    expect(CustomApp.count()).toBe(2);
+    // After every step, not only the last: [slider label, favourites].
+    const seen: [string, number][] = [];
+    for (const direction of ['increment', 'increment', 'increment', 'increment'] as const) {
+      await step('change number of apps', direction);
+      seen.push([slider('change number of apps').props['aria-valuetext'], CustomApp.count()]);
+    }
+    for (let i = 0; i < 5; i++) {
+      await step('change number of apps', 'decrement');
+      seen.push([slider('change number of apps').props['aria-valuetext'], CustomApp.count()]);
+    }
+    expect(seen).toEqual([
+      ['6', 6],
+      ['8', 6],
+      ['10', 6],
+      ['12', 6],
+      ['10', 6],
+      ['8', 6],
+      ['6', 6],
+      ['4', 4],
+      ['2', 2],
+    ]);
   });
 
   it('without the list form, down removes from the end and up adds unassigned slots', async () => {
@@ -286,6 +304,7 @@ describe('the font size', () => {
     await openSettings();
     await step('change font size', 'increment');
     expect(SettingsHive.currentFontFactor).toBe(1.2);
+    expect(slider('change font size').props['aria-valuetext']).toBe('big');
     expect(screen.getByText('launcher preferences')).toHaveStyle({ fontSize: 34 * 1.2 });
     await step('change font size', 'increment');
     expect(SettingsHive.currentFontFactor).toBe(1.4);
@@ -297,8 +316,13 @@ describe('the font size', () => {
     expect(flat(screen.getByRole('button', { name: 'change text color' })).width).toBeCloseTo(84);
     const back = within(screen.getByRole('button', { name: 'back' }));
     expect(back.UNSAFE_getByType(MaterialIcons).props.size).toBeCloseTo(28 * 1.4);
-    await step('change font size', 'decrement', 3);
+    await step('change font size', 'decrement');
+    expect(slider('change font size').props['aria-valuetext']).toBe('big');
+    await step('change font size', 'decrement');
+    expect(slider('change font size').props['aria-valuetext']).toBe('regular');
+    await step('change font size', 'decrement');
     expect(SettingsHive.currentFontFactor).toBe(0.8);
+    expect(slider('change font size').props['aria-valuetext']).toBe('small');
     expect(screen.getByText('launcher preferences')).toHaveStyle({ fontSize: 34 * 0.8 });
   });
 });
