@@ -174,6 +174,14 @@ describe('the favourites', () => {
     expect(flat(favourites()).height).toBe(height);
   });
 
+  it('a grid cell is half the area wide and 1.5 × ((412 − 8) / 2 / 70) as wide as high', async () => {
+    await openSettings();
+    const cell = flat(screen.getAllByRole('button', { name: 'select app' })[0]!);
+    // 412 less 16 of padding each side, halved; 190 / (1.5 × 2.8857…).
+    expect(cell.width).toBe(190);
+    expect(cell.height).toBeCloseTo(43.894, 3);
+  });
+
   it('the number of apps follows the slider, capped at 6 while the list form is on', async () => {
     SettingsHive.hasEnabledListView = true;
     await openSettings();
