@@ -55,6 +55,8 @@ module.exports = defineConfig([
       'coverage/*',
       'bench/out/*',
       'e2e/out/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   {

@@ -12,7 +12,7 @@ import {
   type KnownException,
   type ScanResult,
 } from './axe';
-import { setUpHarness, type Phone } from './harness';
+import { button, openSettings, screenOf, setUpHarness, type Phone } from './harness';
 
 const h = setUpHarness();
 const HOUR = 3_600_000;
@@ -142,17 +142,6 @@ describe('accessibility scans', () => {
   });
 
   describe('the launcher preferences', () => {
-    const TITLE = 'launcher preferences';
-    const screenOf = (phone: Phone) => phone.page.getByLabel('phone screen', { exact: true });
-    const button = (phone: Phone, name: string) =>
-      screenOf(phone).getByRole('button', { name, exact: true });
-
-    async function openSettings(phone: Phone): Promise<void> {
-      await phone.tap('todo list');
-      await button(phone, 'customize').click();
-      await screenOf(phone).getByText(TITLE, { exact: true }).waitFor();
-    }
-
     test('the page, top and bottom, and the toast', async () => {
       const phone = await h.openPhone();
       await openSettings(phone);

@@ -45,6 +45,11 @@
  *                              before letting go
  * Phone.atRest(locator)        waits until the element's box has not moved for 10 frames; its box
  * entry(dump, key)             the value stored under key in a dump, or undefined
+ * waitUntil(check, ms?)        polls until check() is true, failing after ms (5 s)
+ * staysFor(read, expected, ms?) a negative check: read() stays `expected` throughout a settle
+ *                              window (750 ms), failing at once when it changes
+ * screenOf(phone), button(phone, name)   the phone's screen; a button on it by its exact name
+ * openSettings(phone), backHome(phone)   home -> todo -> preferences, and back the same way
  *
  * Chromium: QUORVEL_CHROMIUM, else `chromium` (or chromium-browser) on PATH. The export is
  * rebuilt only when a source file changed since the last build (a hash of the inputs).
@@ -145,6 +150,58 @@ export interface Harness {
 
 export function entry(dump: BoxDump | null, key: string | number): unknown {
   return dump?.entries.find((e) => e.key === key)?.value;
+}
+
+/** Polls until the check holds; fails after the timeout. */
+export async function waitUntil(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * For a check that nothing happens: reads the value throughout a settle window, so a wrong
+ * launch still on its way is caught, and fails at the first read that differs from `expected`.
+ */
+export async function staysFor<T>(
+  read: () => Promise<T>,
+  expected: T,
+  windowMs = 750,
+): Promise<void> {
+  const until = Date.now() + windowMs;
+  do {
+    const now = await read();
+    if (JSON.stringify(now) !== JSON.stringify(expected)) {
+      throw new Error(`expected ${JSON.stringify(expected)} to stay, found ${JSON.stringify(now)}`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  } while (Date.now() < until);
+}
+
+/** The phone's screen: the simulator panel beside it has controls of its own. */
+export function screenOf(phone: Phone): Locator {
+  return phone.page.getByLabel('phone screen', { exact: true });
+}
+
+export function button(phone: Phone, name: string): Locator {
+  return screenOf(phone).getByRole('button', { name, exact: true });
+}
+
+/** From the home page through the todo page's "customize", as a person gets there. */
+export async function openSettings(phone: Phone): Promise<void> {
+  await phone.tap('todo list');
+  await button(phone, 'customize').click();
+  await screenOf(phone).getByText('launcher preferences', { exact: true }).waitFor();
+}
+
+/** Back from the preferences page through the todo page to the home page. */
+export async function backHome(phone: Phone): Promise<void> {
+  await button(phone, 'back').click();
+  await screenOf(phone).getByText('tasks', { exact: true }).waitFor();
+  await button(phone, 'back').click();
+  await button(phone, 'todo list').waitFor();
 }
 
 const execFileP = promisify(execFile);

@@ -336,9 +336,10 @@ describe('how the home page looks', () => {
       await named(phone, 'listView' in settings ? 6 : 4);
       await setHome(phone, settings);
       await phone.setFontFactor(factor);
-      await phone.page.getByRole('button', { name: 'Maps', exact: true }).waitFor();
-      // Layout events settle over a few frames.
-      await phone.page.waitForTimeout(400);
+      const maps = phone.page.getByRole('button', { name: 'Maps', exact: true });
+      await maps.waitFor();
+      // Layout events settle over a few frames: the favourite stops moving once they have.
+      await phone.atRest(maps);
       await assertInsideScreen(phone);
       // The phone's screen alone, at its own size.
       await phone.page

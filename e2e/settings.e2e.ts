@@ -3,42 +3,21 @@ import { describe, test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { entry, setUpHarness, type BoxDump, type Phone } from './harness';
+import {
+  backHome,
+  button,
+  entry,
+  openSettings,
+  screenOf,
+  setUpHarness,
+  waitUntil,
+  type BoxDump,
+  type Phone,
+} from './harness';
 
 const h = setUpHarness();
 
 const TITLE = 'launcher preferences';
-
-// The simulator panel beside the phone has controls of its own.
-function screenOf(phone: Phone): Locator {
-  return phone.page.getByLabel('phone screen', { exact: true });
-}
-
-function button(phone: Phone, name: string): Locator {
-  return screenOf(phone).getByRole('button', { name, exact: true });
-}
-
-async function openSettings(phone: Phone): Promise<void> {
-  await phone.tap('todo list');
-  await button(phone, 'customize').click();
-  await screenOf(phone).getByText(TITLE, { exact: true }).waitFor();
-}
-
-/** Back from the preferences page through the todo page to the home page. */
-async function backHome(phone: Phone): Promise<void> {
-  await button(phone, 'back').click();
-  await screenOf(phone).getByText('tasks', { exact: true }).waitFor();
-  await button(phone, 'back').click();
-  await button(phone, 'todo list').waitFor();
-}
-
-async function waitUntil(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 async function fontSize(locator: Locator): Promise<number> {
   return locator.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));

@@ -4,41 +4,21 @@ import { describe, test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { setUpHarness, type Boxes, type Phone } from './harness';
+import {
+  backHome,
+  button,
+  openSettings,
+  screenOf,
+  setUpHarness,
+  waitUntil,
+  type Boxes,
+  type Phone,
+} from './harness';
 
 const h = setUpHarness();
 
 // A fixed clock: the first start after the reset records the same install and review times.
 const NOW = Date.UTC(2026, 11, 20, 6, 30);
-
-function screenOf(phone: Phone): Locator {
-  return phone.page.getByLabel('phone screen', { exact: true });
-}
-
-function button(phone: Phone, name: string): Locator {
-  return screenOf(phone).getByRole('button', { name, exact: true });
-}
-
-async function waitUntil(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-async function openSettings(phone: Phone): Promise<void> {
-  await phone.tap('todo list');
-  await button(phone, 'customize').click();
-  await screenOf(phone).getByText('launcher preferences', { exact: true }).waitFor();
-}
-
-async function backHome(phone: Phone): Promise<void> {
-  await button(phone, 'back').click();
-  await screenOf(phone).getByText('tasks', { exact: true }).waitFor();
-  await button(phone, 'back').click();
-  await button(phone, 'todo list').waitFor();
-}
 
 async function pickColor(phone: Phone, row: string, hex: string): Promise<void> {
   await button(phone, row).click();

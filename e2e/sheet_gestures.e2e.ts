@@ -5,7 +5,14 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { setUpHarness, type Box, type Phone, type PointerKind } from './harness';
+import {
+  setUpHarness,
+  staysFor,
+  waitUntil,
+  type Box,
+  type Phone,
+  type PointerKind,
+} from './harness';
 import {
   boxOf,
   centre,
@@ -47,15 +54,14 @@ describe('a drag that starts on an entry', () => {
           const from = centre(await boxOf(entries(phone.page).nth(3)));
           const dy = direction === 'up' ? -150 : 150;
           await phone.drag(from, { x: from.x, y: from.y + dy }, { pointer });
-          await nextFrames(phone.page);
-          assert.deepEqual(await chosen(phone, kind), []);
           const after = await phone.atRest(s);
           if (direction === 'up') assert.ok(after.height > before.height + 100, 'not dragged');
           else assert.ok(after.height < before.height - 100, 'not dragged');
+          // Nothing chosen, not even a moment later.
+          await staysFor(() => chosen(phone, kind), []);
           // A tap still chooses.
           await entries(phone.page).nth(2).click();
-          await nextFrames(phone.page);
-          assert.equal((await chosen(phone, kind)).length > 0, true);
+          await waitUntil(async () => (await chosen(phone, kind)).length > 0);
         });
       }
     }
@@ -64,16 +70,15 @@ describe('a drag that starts on an entry', () => {
 
 describe('letting go of a sheet', () => {
   // Dragged from the header: the sheet alone, or past its highest point so that the list scrolls.
+  // How fast a flick is depends on how fast the machine sends the moves: the velocity and the
+  // fling it starts are the unit tests' (sheet_drag.test.ts).
   const CASES = [
-    { what: 'sheet', dy: -60, restMs: 500, carriesOn: false },
-    { what: 'list', dy: -300, restMs: 500, carriesOn: false },
-    // A quick flick, in a few long moves: it carries on beyond where the finger let go.
-    { what: 'sheet', dy: -60, restMs: 0, carriesOn: true },
+    { what: 'sheet', dy: -60, restMs: 500 },
+    { what: 'list', dy: -300, restMs: 500 },
   ] as const;
-  for (const { what, dy, restMs, carriesOn } of CASES) {
+  for (const { what, dy, restMs } of CASES) {
     for (const pointer of POINTERS) {
-      const name = restMs > 0 ? `after resting ${restMs} ms stays` : 'at once flings on';
-      test(`${pointer}, the ${what} dragged ${-dy} up and let go ${name}`, async () => {
+      test(`${pointer}, the ${what} dragged ${-dy} up and let go after resting ${restMs} ms stays`, async () => {
         const phone = await h.openPhone({ hasTouch: pointer === 'touch' });
         const s = await openSheet(phone, () => SHEETS['all-apps'](phone));
         const first = entries(phone.page).first();
@@ -84,12 +89,6 @@ describe('letting go of a sheet', () => {
         const travel = async (sheetBox: Box) =>
           sheetBox.height - opened.height + openedFirst - ((await boxOf(first)).y - sheetBox.y);
         const to = { x: start.x, y: start.y + dy };
-        if (carriesOn) {
-          await phone.drag(start, to, { pointer, steps: 3 });
-          const after = await travel(await phone.atRest(s));
-          assert.ok(after > -dy + 20, `dragged ${-dy}, ended at ${after}`);
-          return;
-        }
         let held = 0;
         const beforeRelease = async () => {
           held = await travel(await boxOf(s));

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { setUpHarness, type Boxes, type Phone } from './harness';
+import { screenOf, setUpHarness, waitUntil, type Boxes, type Phone } from './harness';
 
 const h = setUpHarness();
 
@@ -16,11 +16,6 @@ async function openTodo(phone: Phone): Promise<Locator> {
   const field = phone.page.getByLabel(FIELD, { exact: true });
   await field.waitFor();
   return field;
-}
-
-// The simulator panel beside the phone has check boxes of its own.
-function screenOf(phone: Phone): Locator {
-  return phone.page.getByLabel('phone screen', { exact: true });
 }
 
 /** Task names as listed, top to bottom. */
@@ -42,14 +37,6 @@ async function add(field: Locator, text: string): Promise<void> {
   await field.pressSequentially(text);
   await field.press('Enter');
   await waitUntil(async () => (await field.inputValue()) === '');
-}
-
-async function waitUntil(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 /** The stored tasks, oldest first, as [name, isCompleted]. */

@@ -13,7 +13,7 @@ import { MemoryPlatform } from '../../platform/memory';
 import { deriveTheme } from '../../theme/theme';
 import { PageStack, usePageStack } from '../../ui/page_stack';
 import { ThemeProvider } from '../../ui/theme_context';
-import { TodoScreen } from './todo_screen';
+import { resetAddFieldText, TodoScreen } from './todo_screen';
 
 const HOUR_MS = 3_600_000;
 const FIELD = 'add something to do';
@@ -27,6 +27,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await resetHive();
+  // Text typed in one test would still be in the next one's field.
+  resetAddFieldText();
 });
 
 function Home() {

@@ -54,6 +54,11 @@ const addFieldText = (() => {
   };
 })();
 
+/** Empties the shared add field, as a new process starts; for tests, which share one process. */
+export function resetAddFieldText(): void {
+  addFieldText.set('');
+}
+
 function now(): LocalDateTime {
   return LocalDateTime.now(platform().clock.now());
 }
