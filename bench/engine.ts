@@ -10,7 +10,7 @@ import { asReal, BoxStore, crc32, type Box } from '../src/boxstore';
 import { BoxWriter } from '../src/boxstore/binary_writer';
 import { NodeBoxFiles } from '../src/boxstore/files/node';
 import { AdapterRegistry } from '../src/boxstore/registry';
-import { median, range, verdict, type Row } from './row';
+import { bounded, judge, median, range, verdict, type Row } from './row';
 
 export interface EngineBenchOptions {
   entries?: number;
@@ -206,61 +206,66 @@ export async function engineRows(options: EngineBenchOptions = {}): Promise<Row[
       `${n} puts vs raw appends of the same frames (box ${spread((r) => r.boxPuts)})`,
       m((r) => r.boxPuts),
       m((r) => r.rawAppends),
-      { ratioOf: 'box / raw', atMost: 2 },
+      { ratioOf: 'box / raw', atMost: 2, floor: 'outside' },
     ),
     row(
       `${kilo.count.toLocaleString('en-US')} puts of 1 KB values vs raw appends of the same frames (box ${kilo.spread})`,
       kilo.box,
       kilo.raw,
-      { ratioOf: 'box / raw', atMost: 2 },
+      { ratioOf: 'box / raw', atMost: 2, floor: 'outside' },
     ),
     row(
       `${n} puts vs SQLite upserts (WAL, synchronous=NORMAL)`,
       m((r) => r.sqlitePuts),
       m((r) => r.boxPuts),
-      { ratioOf: 'SQLite / box', atLeast: 3, swap: true },
+      { ratioOf: 'SQLite / box', atLeast: 3, swap: true, floor: 'outside' },
     ),
     row(
       `${n} puts vs SQLite upserts (WAL, synchronous=OFF, autocommit)`,
       m((r) => r.sqliteOffPuts),
       m((r) => r.boxPuts),
-      { ratioOf: 'SQLite / box', atLeast: 4, swap: true },
+      { ratioOf: 'SQLite / box', atLeast: 4, swap: true, floor: 'outside' },
     ),
     row(
       `putAll of ${n} entries vs SQLite upserts in one transaction (box ${spread((r) => r.boxPutAll)})`,
       m((r) => r.sqliteTransaction),
       m((r) => r.boxPutAll),
-      { ratioOf: 'SQLite / box', atLeast: 1, swap: true },
+      { ratioOf: 'SQLite / box', atLeast: 1, swap: true, floor: 'outside' },
     ),
     row(
       `${n} gets vs SQLite point selects`,
       m((r) => r.sqliteGets),
       m((r) => r.boxGets),
-      { ratioOf: 'SQLite / box', swap: true },
+      { ratioOf: 'SQLite / box', swap: true, floor: 'outside' },
     ),
     row(
       `open a box of ${n} entries vs read + the engine's CRC (open ${spread((r) => r.boxOpen)})`,
       m((r) => r.boxOpen),
       m((r) => r.readAndCrc),
-      { ratioOf: 'box / read+CRC', atMost: 2 },
+      {
+        ratioOf: 'box / read+CRC',
+        atMost: 2,
+        floor: 'own',
+        outsideRow: 'open a box of 10,000 entries vs read + zlib.crc32',
+      },
     ),
     row(
       `open a box of ${n} entries vs read + zlib.crc32 (native)`,
       m((r) => r.boxOpen),
       m((r) => r.readAndZlibCrc),
-      { ratioOf: 'box / read+native CRC' },
+      { ratioOf: 'box / read+native CRC', floor: 'outside' },
     ),
     row(
       `open + read every value of ${n} entries vs read + the engine's CRC`,
       m((r) => r.boxOpenAndValues),
       m((r) => r.readAndCrc),
-      { ratioOf: 'box / read+CRC' },
+      { ratioOf: 'box / read+CRC', floor: 'own' },
     ),
     row(
       `first open in a fresh process vs that process reading the file (open ${fresh.spread})`,
       fresh.open,
       fresh.read,
-      { ratioOf: 'open / read, no warm JIT' },
+      { ratioOf: 'open / read, no warm JIT', floor: 'outside' },
     ),
     ...(await deleteRows()),
   ];
@@ -373,7 +378,7 @@ async function deleteRows(): Promise<Row[]> {
             `deleteAll of ${r.count.toLocaleString('en-US')} keys ${how} vs one raw append of the same frames`,
             r.box,
             r.raw,
-            { ratioOf: 'box / raw' },
+            { ratioOf: 'box / raw', floor: 'outside' },
           ),
         );
       }
@@ -388,6 +393,11 @@ async function deleteRows(): Promise<Row[]> {
       ratio: hundred.box / (ten.box * 10),
       target: 'exponent ≤ 1.15',
       met: exponent <= 1.15,
+      // An exponent of 1.15 is a ratio of 10^0.15 over ten times the smaller size.
+      bound: { atMost: 10 ** 0.15 },
+      // Its floor is the engine itself at a tenth of the size; the raw append is the outside one.
+      floor: 'own',
+      outsideRow: 'deleteAll of 100,000 keys after keys vs one raw append',
     });
   }
   return rows;
@@ -398,17 +408,25 @@ function row(
   name: string,
   over: number,
   under: number,
-  how: { ratioOf: string; atMost?: number; atLeast?: number; swap?: boolean },
+  how: {
+    ratioOf: string;
+    atMost?: number;
+    atLeast?: number;
+    swap?: boolean;
+    floor: 'outside' | 'own';
+    outsideRow?: string;
+  },
 ): Row {
   const ratio = over / under;
   const [subjectMs, peerMs] = how.swap ? [under, over] : [over, under];
-  const [target, met] =
+  const verdict =
     how.atMost !== undefined
-      ? [`≤ ${how.atMost}×`, ratio <= how.atMost]
+      ? bounded(ratio, { atMost: how.atMost })
       : how.atLeast !== undefined
-        ? [`≥ ${how.atLeast}×`, ratio >= how.atLeast]
-        : ['—', true];
-  return { name, subjectMs, peerMs, ratioOf: how.ratioOf, ratio, target, met };
+        ? bounded(ratio, { atLeast: how.atLeast })
+        : { target: '—', met: true };
+  const { ratioOf, floor, outsideRow } = how;
+  return { name, subjectMs, peerMs, ratioOf, ratio, ...verdict, floor, outsideRow };
 }
 
 if (require.main === module) {
@@ -421,7 +439,7 @@ if (require.main === module) {
   engineRows()
     .then((rows) => {
       console.log(`load average (1, 5, 15 min): ${before} at the start, ${load()} at the end`);
-      for (const r of rows) console.log(verdict(r));
+      for (const j of judge(rows)) console.log(verdict(j));
     })
     .catch((error: unknown) => {
       console.error(error);

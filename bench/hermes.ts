@@ -9,7 +9,7 @@ import * as path from 'node:path';
 
 import { build } from 'esbuild';
 
-import { median, type Row } from './row';
+import { bounded, median, type Row } from './row';
 
 interface Timings {
   crcMiB: number;
@@ -127,8 +127,9 @@ export async function hermesRows({ runs = 3 }: { runs?: number } = {}): Promise<
         peerMs: h((t) => t.readAndCrc),
         ratioOf: 'open / read+CRC',
         ratio: openRatio,
-        target: '≤ 1.5×',
-        met: openRatio <= 1.5,
+        ...bounded(openRatio, { atMost: 1.5 }),
+        // The engine's own CRC: Hermes has no native one to hold it against.
+        floor: 'own',
       },
       {
         name: "Hermes: open + read every value vs read + the engine's CRC",

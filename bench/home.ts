@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium, serve, webExport } from './browser';
-import { median, range, type Row } from './row';
+import { bounded, median, range, type Row } from './row';
 
 export type { Row };
 
@@ -152,12 +152,16 @@ export async function homeRows({ rounds = 9 }: HomeBenchOptions = {}): Promise<R
         local.floor,
         'home / blank first frame',
         1.5,
+        // The blank first frame is the project's own bundle; the blank page beside it is not.
+        { floor: 'own', outsideRow: 'home page first frame vs a blank page from the same server' },
       ),
       row(
         'home page first frame vs a blank page from the same server (Chromium)',
         local.home,
         local.blank,
         'home / blank page',
+        undefined,
+        { floor: 'outside' },
       ),
       row(
         `home page first frame after the text fonts arrived (Chromium; median ${local.added.toFixed(1)} ms later)`,
@@ -171,6 +175,7 @@ export async function homeRows({ rounds = 9 }: HomeBenchOptions = {}): Promise<R
         slow.fonts,
         'home / text fonts',
         1.2,
+        { floor: 'outside' },
       ),
       // What the first frame waits for once the fonts are in: the script, then its evaluation,
       // start-up and the first drawing.
@@ -201,17 +206,11 @@ function row(
   peerMs: number,
   ratioOf: string,
   atMost?: number,
+  floor: Pick<Row, 'floor' | 'outsideRow'> = {},
 ): Row {
   const ratio = subjectMs / peerMs;
-  return {
-    name,
-    subjectMs,
-    peerMs,
-    ratioOf,
-    ratio,
-    target: atMost === undefined ? '—' : `≤ ${atMost}×`,
-    met: atMost === undefined || ratio <= atMost,
-  };
+  const verdict = atMost === undefined ? { target: '—', met: true } : bounded(ratio, { atMost });
+  return { name, subjectMs, peerMs, ratioOf, ratio, ...verdict, ...floor };
 }
 
 if (require.main === module) {

@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import { engineRows } from './engine';
 import { hermesRows } from './hermes';
 import { homeRows } from './home';
-import type { Row } from './row';
+import { judge, medianRows, nearBound, type Judged, type Row } from './row';
 import { searchRows } from './search';
 import { settingsRows } from './settings';
 
@@ -17,18 +17,31 @@ const sources: { title: string; rows: () => Promise<Row[]> }[] = [
   { title: 'preferences page (Chromium)', rows: () => settingsRows() },
 ];
 
-function table(rows: Row[]): string {
+function table(judged: Judged[]): string {
   const header = ['row', 'subject ms', 'peer ms', 'ratio', 'target', 'met'];
-  const cells = rows.map((r) => [
-    r.name,
+  const cells = judged.map(({ row: r, verdict, met, why, runs }) => [
+    runs > 1 ? `${r.name} (median of ${runs} runs)` : r.name,
     r.subjectMs.toFixed(2),
     r.peerMs.toFixed(2),
     `${r.ratio.toFixed(2)}× (${r.ratioOf})`,
     r.target,
-    r.target === '—' ? '—' : r.met ? 'yes' : 'NO',
+    verdict ? (met ? 'yes' : 'NO') : why ? `informative: ${why}` : 'informative',
   ]);
   const lines = [header, header.map(() => '---'), ...cells];
   return lines.map((cols) => `| ${cols.join(' | ')} |`).join('\n');
+}
+
+// A source whose verdict lands within 10 % of its bound runs this many times in all, and each of
+// its rows is the run with the median ratio: one run near the line flips from run to run.
+const RUNS_NEAR_A_BOUND = Number(process.env.QUORVEL_BENCH_RUNS ?? 5);
+
+async function measure(source: (typeof sources)[number]): Promise<{ rows: Row[]; runs: number }> {
+  const first = await source.rows();
+  const provisional = judge(first);
+  if (!provisional.some((j) => j.verdict && nearBound(j.row))) return { rows: first, runs: 1 };
+  const runs = [first];
+  while (runs.length < RUNS_NEAR_A_BOUND) runs.push(await source.rows());
+  return { rows: medianRows(runs), runs: runs.length };
 }
 
 const load = (): string =>
@@ -39,9 +52,15 @@ const load = (): string =>
 
 async function main(): Promise<void> {
   const rows: Row[] = [];
+  const runs: number[] = [];
   // Other work on the machine moves every timing: the load is printed from before and after.
   const before = load();
-  for (const source of sources) rows.push(...(await source.rows()));
+  for (const source of sources) {
+    const measured = await measure(source);
+    rows.push(...measured.rows);
+    runs.push(...measured.rows.map(() => measured.runs));
+  }
+  const judged = judge(rows, runs);
   const cpu = os.cpus()[0]?.model ?? 'unknown cpu';
   console.log(
     `${new Date().toISOString()} · Node ${process.version} · ${os.cpus().length} cpus · ${cpu}`,
@@ -50,10 +69,12 @@ async function main(): Promise<void> {
   console.log(
     'each row a median of its rounds (engine rows: 15, after one warm-up round); ranges in the names\n',
   );
-  console.log(table(rows));
-  const missed = rows.filter((r) => r.target !== '—' && !r.met).length;
+  console.log(table(judged));
+  const verdicts = judged.filter((j) => j.verdict);
+  const missed = verdicts.filter((j) => !j.met).length;
   console.log(
-    `\n${rows.filter((r) => r.target !== '—').length - missed} targets met, ${missed} missed`,
+    `\n${verdicts.length - missed} targets met, ${missed} missed; ` +
+      `${judged.length - verdicts.length} rows informative, not counted`,
   );
 }
 
