@@ -464,6 +464,17 @@ describe('compaction', () => {
     expect(stats().obsolete).toBe(compacts ? 0 : obsolete);
   });
 
+  it('compacts nothing when no frame is obsolete, and once when asked twice at the same time', async () => {
+    const { box, files } = await setUp();
+    await box.putAll(new Map([0, 1, 2].map((k) => [k, 0])));
+    const renames = () => files.calls.filter((c) => c.op === 'rename').length;
+    await box.compact();
+    expect(renames()).toBe(0);
+    await box.put(0, 'again');
+    await Promise.all([box.compact(), box.compact()]);
+    expect(renames()).toBe(1);
+  });
+
   it('compacts a settings-sized box after the write that makes 61 obsolete frames', async () => {
     const { box, files, stats } = await setUp();
     const keys = Array.from({ length: 13 }, (_, i) => `s${i}`);

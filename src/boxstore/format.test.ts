@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { BoxReader } from './binary_reader';
 import { BoxWriter } from './binary_writer';
 import { crc32 } from './crc32';
+import { compareKeys } from './keys';
 import { AdapterRegistry } from './registry';
 import { assertProperty } from '../testing/seeds';
 import { bytesOf, frame, hex } from './testing/helpers';
@@ -228,6 +229,21 @@ describe('value encoding', () => {
 });
 
 describe('keys', () => {
+  // Only the sign counts; every engine's sort must get the same order from it.
+  it.each([
+    [1, 2, -1],
+    [2, 1, 1],
+    [4294967295, '', -1],
+    ['', 0, 1],
+    ['a', 'b', -1],
+    ['b', 'a', 1],
+    ['ab', 'a', 1],
+    ['Z', 'a', -1],
+    ['x', 'x', 0],
+  ])('orders %j against %j: %i', (a, b, sign) => {
+    expect(Math.sign(compareKeys(a, b))).toBe(sign);
+  });
+
   it.each([
     ['the smallest integer key', 0, '00 00 00 00 00'],
     ['the largest integer key', 4294967295, '00 FF FF FF FF'],
