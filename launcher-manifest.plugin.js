@@ -341,8 +341,7 @@ const SIGNING_CONFIG = `
 function setReleaseSigning(gradle) {
   if (gradle.includes(SIGNING_MARK)) return gradle;
   const debugConfig = /(signingConfigs \{\s*debug \{[^}]*\})/;
-  const releaseUse =
-    /(release \{\n)(?:\s*\/\/[^\n]*\n)*(\s*)signingConfig signingConfigs\.debug\n/;
+  const releaseUse = /(release \{\n)(?:\s*\/\/[^\n]*\n)*(\s*)signingConfig signingConfigs\.debug\n/;
   if (!/^android \{/m.test(gradle) || !debugConfig.test(gradle) || !releaseUse.test(gradle)) {
     throw new Error('app/build.gradle: the signing blocks are not where the template puts them.');
   }

@@ -36,7 +36,7 @@ describe('the generated Android project', () => {
 
   test('release signing: the upload key from properties or the environment, else debug', () => {
     const gradle = read('app/build.gradle');
-    expect(gradle).toContain("findProperty(name) ?: System.getenv(name)");
+    expect(gradle).toContain('findProperty(name) ?: System.getenv(name)');
     expect(gradle).toMatch(
       /release \{\n\s*signingConfig quorvelUploadStore \? signingConfigs\.release : signingConfigs\.debug\n/,
     );
@@ -79,7 +79,12 @@ describe('the native template', () => {
 
   test.each([
     ['a later patch of the SDK', '56.0.9', { expo: '~56.0.3', 'react-native': '0.85.3' }, true],
-    ['an earlier patch than wanted', '56.0.9', { expo: '~56.0.30', 'react-native': '0.85.3' }, false],
+    [
+      'an earlier patch than wanted',
+      '56.0.9',
+      { expo: '~56.0.30', 'react-native': '0.85.3' },
+      false,
+    ],
     ['another minor', '56.0.9', { expo: '~56.1.0', 'react-native': '0.85.3' }, false],
     ['another React Native', '56.0.9', { expo: '~56.0.3', 'react-native': '0.85.4' }, false],
     ['another SDK', '57.0.1', { expo: '~56.0.3', 'react-native': '0.85.3' }, false],

@@ -111,6 +111,15 @@ export type StatusBarIcons = 'dark' | 'light';
 
 export interface SystemChrome {
   setStatusBarIcons(style: StatusBarIcons): void;
+  /** The navigation bar's icons (and its scrim, where the system draws one) to match. */
+  setNavigationBarIcons(style: StatusBarIcons): void;
+  /**
+   * Draws the window behind the launcher in its background colour (ARGB) and keeps the colour
+   * for the next cold start, when the window and the start-up screen are drawn in it.
+   */
+  setWindowBackground(color: number): void;
+  /** The colour last kept, readable before any box opens; undefined when none was. */
+  lastWindowBackground(): number | undefined;
   /** Allows only portrait upright and upside-down. */
   lockPortrait(): Promise<void>;
 }
@@ -157,6 +166,8 @@ export interface SystemEvents {
   onHome(listener: () => void): () => void;
   /** The launcher came back to the front; returns the unsubscribe. */
   onResume(listener: () => void): () => void;
+  /** The phone's time zone or clock was set anew; returns the unsubscribe. */
+  onTimeChanged(listener: () => void): () => void;
 }
 
 export interface DebugLog {

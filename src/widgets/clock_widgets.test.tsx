@@ -119,6 +119,21 @@ describe('the clocks after the phone changes time zone or comes back', () => {
     expect(screen.getByText('may 3')).toBeTruthy();
   });
 
+  it('the phone saying its zone or clock changed redraws at once, no tick or resume needed', () => {
+    jest.useFakeTimers();
+    p.nowMs = instant;
+    p.timeZone = 'Europe/Lisbon';
+    render(<TextClock />, themed());
+    p.timeZone = 'Asia/Tokyo';
+    act(() => p.emitTimeChanged());
+    expect(screen.getByText('12:04')).toBeTruthy();
+    expect(screen.getByText('may 4')).toBeTruthy();
+    // The clock set an hour on, in the same zone.
+    p.nowMs += 3_600_000;
+    act(() => p.emitTimeChanged());
+    expect(screen.getByText('1:04')).toBeTruthy();
+  });
+
   it('on resume both clocks read the time at once, without waiting for their next tick', () => {
     jest.useFakeTimers();
     p.nowMs = localMs(4, 3, 9, 15);

@@ -10,12 +10,13 @@ import * as MailComposer from 'expo-mail-composer';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Sharing from 'expo-sharing';
 import { StatusBar } from 'expo-status-bar';
-import { AppState, NativeModules, Share, ToastAndroid, TurboModuleRegistry } from 'react-native';
+import { AppState, NativeModules, Share, TurboModuleRegistry } from 'react-native';
 import type { TurboModule } from 'react-native';
 import { InstalledApps as KitApps, RNLauncherKitHelper } from 'react-native-launcher-kit';
 
 import { ExpoBoxFiles } from '../../boxstore/files/expo';
 import { buildConfig } from '../build_config';
+import { createToastStore } from '../toast_store';
 import type {
   AppRecord,
   BuildConfig,
@@ -47,6 +48,9 @@ function kitModule(): KitModule {
   if (!kit) throw new Error('The launcher kit is not linked into this build.');
   return kit;
 }
+
+/** The notices on show, drawn over the launcher by `ToastOverlay`. */
+export const toasts = createToastStore();
 
 function log(line: string): void {
   console.log(line);
@@ -174,19 +178,35 @@ export function createNativePlatform(): Platform {
       },
     },
 
-    toast: {
-      // Android draws its own toasts and, since Android 11, ignores an app's colours for them;
-      // length and place are what it lets an app choose.
-      show(message, options) {
-        const duration = options?.duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT;
-        const gravity = options?.position === 'top' ? ToastAndroid.TOP : ToastAndroid.BOTTOM;
-        ToastAndroid.showWithGravity(message, duration, gravity);
-      },
-    },
+    // Drawn by the launcher (see toast_overlay.tsx): Android's own text toasts ignore both the
+    // place and the colours asked for since Android 11.
+    toast: { show: (message, options) => toasts.show(message, options) },
 
     systemChrome: {
       setStatusBarIcons(style) {
         StatusBar.setStyle(style);
+      },
+      setNavigationBarIcons(style) {
+        system
+          ?.setNavigationBarIcons(style === 'dark')
+          .catch((error: unknown) =>
+            log(`Could not set the navigation bar's icons: ${String(error)}`),
+          );
+      },
+      setWindowBackground(color) {
+        system
+          ?.setWindowBackground(color)
+          .catch((error: unknown) =>
+            log(`Could not keep the window's background: ${String(error)}`),
+          );
+      },
+      lastWindowBackground() {
+        try {
+          return system?.lastWindowBackground() ?? undefined;
+        } catch (error) {
+          log(`Could not read the window's background: ${String(error)}`);
+          return undefined;
+        }
       },
       async lockPortrait() {
         // PORTRAIT is the sensor-portrait lock: upright and upside down.

@@ -222,19 +222,23 @@ describe('page layout', () => {
     expect(screen.queryByText(/check your todo list/)).toBeNull();
   });
 
-  it('sets dark status-bar icons on a light background and light ones on a dark background', async () => {
+  it('sets dark bar icons on a light background and light ones on a dark background', async () => {
+    const last = () =>
+      (['setStatusBarIcons', 'setNavigationBarIcons'] as const).map(
+        (bar) => p.callsTo('systemChrome', bar).at(-1)?.args[0],
+      );
     await showHome();
     await act(async () => {
       SettingsHive.backgroundColor = 0xff000000;
     });
     await settle();
-    const styles = p.callsTo('systemChrome', 'setStatusBarIcons').map((c) => c.args[0]);
-    expect(styles.at(-1)).toBe('light');
+    // Both bars, the navigation bar included, whatever the phone's own dark mode.
+    expect(last()).toEqual(['light', 'light']);
     await act(async () => {
       SettingsHive.backgroundColor = 0xffffffff;
     });
     await settle();
-    expect(p.callsTo('systemChrome', 'setStatusBarIcons').at(-1)!.args[0]).toBe('dark');
+    expect(last()).toEqual(['dark', 'dark']);
   });
 
   it('casts the card shadow in the shadow colour at 0.3, transparent when off, same size', async () => {
