@@ -7,6 +7,7 @@ import android.net.Uri
 import android.os.Build
 import android.provider.DocumentsContract
 import android.provider.OpenableColumns
+import android.util.Log
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.activityresult.AppContextActivityResultLauncher
 import expo.modules.kotlin.exception.CodedException
@@ -16,10 +17,17 @@ import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.IOException
+import kotlinx.coroutines.CancellationException
+import kotlinx.coroutines.Deferred
 import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.async
+import kotlinx.coroutines.coroutineScope
+import kotlinx.coroutines.isActive
 import kotlinx.coroutines.withContext
 
 private const val HOME_EVENT = "onHome"
+private const val TIME_EVENT = "onTimeChanged"
+private const val KEYBOARD_EVENT = "onKeyboardHeight"
 
 class NoActivityException(action: String, cause: Throwable?) :
   CodedException("ERR_NO_ACTIVITY", "No activity found to handle the intent $action", cause)
@@ -29,6 +37,9 @@ class DocumentWriteException(cause: Throwable) :
 
 class DocumentBusyException :
   CodedException("ERR_DOCUMENT_BUSY", "A document is already being created", null)
+
+class DocumentPickerGoneException :
+  CodedException("ERR_DOCUMENT_PICKER_GONE", "The activity that opened the document picker is gone", null)
 
 /**
  * What the launcher needs of Android beyond the libraries: the Home button as an event, system
@@ -40,16 +51,72 @@ class QuorvelSystemModule : Module() {
 
   // One picker at a time: a second launch would take the first one's answer and leave its
   // promise unsettled for ever.
-  private var creatingDocument = false
+  private val documents = DocumentRequests()
+
+  private val timeChanges = lazy {
+    val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+    TimeChanges(context) { sendEvent(TIME_EVENT) }
+  }
+
+  private val keyboard = KeyboardHeight { height -> sendEvent(KEYBOARD_EVENT, mapOf("height" to height)) }
+  private var followingKeyboard = false
 
   override fun definition() = ModuleDefinition {
     Name("QuorvelSystem")
 
     RegisterActivityContracts {
-      createDocumentLauncher = registerForActivityResult(CreateDocumentContract())
+      // The fallback gets the answers whose caller is gone: the document is there but empty.
+      createDocumentLauncher =
+        registerForActivityResult(CreateDocumentContract()) { _, uri ->
+          val resolver = appContext.reactContext?.contentResolver
+          discardOrphan(uri, { if (resolver != null) DocumentsContract.deleteDocument(resolver, it) }) {
+            Log.w("QuorvelSystem", it)
+          }
+        }
     }
 
-    Events(HOME_EVENT)
+    Events(HOME_EVENT, TIME_EVENT, KEYBOARD_EVENT)
+
+    OnStartObserving(TIME_EVENT) { timeChanges.value.follow() }
+
+    OnStopObserving(TIME_EVENT) { if (timeChanges.isInitialized()) timeChanges.value.stop() }
+
+    OnStartObserving(KEYBOARD_EVENT) {
+      followingKeyboard = true
+      appContext.currentActivity?.let { keyboard.follow(it) }
+    }
+
+    OnStopObserving(KEYBOARD_EVENT) {
+      followingKeyboard = false
+      keyboard.stop()
+    }
+
+    // A new activity (after the old one was destroyed) is followed from its first resume.
+    OnActivityEntersForeground {
+      if (followingKeyboard) appContext.currentActivity?.let { keyboard.follow(it) }
+    }
+
+    OnActivityDestroys {
+      documents.activityGone()
+      keyboard.stop()
+    }
+
+    // Kept for the next cold start, then drawn at once.
+    AsyncFunction("setWindowBackground") { color: Double ->
+      val activity = appContext.currentActivity ?: throw Exceptions.MissingActivity()
+      val argb = argbFromJs(color)
+      WindowBackground.keep(activity, argb)
+      WindowBackground.paint(activity, argb)
+    }.runOnQueue(Queues.MAIN)
+
+    Function("lastWindowBackground") {
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      WindowBackground.kept(context)?.let { argbToJs(it) }
+    }
+
+    AsyncFunction("setNavigationBarIcons") { dark: Boolean ->
+      setNavigationBarIcons(appContext.currentActivity ?: throw Exceptions.MissingActivity(), dark)
+    }.runOnQueue(Queues.MAIN)
 
     // The activity is single-task: the Home button, pressed while it runs, arrives here.
     OnNewIntent { intent ->
@@ -58,12 +125,12 @@ class QuorvelSystemModule : Module() {
       }
     }
 
-    // Exactly the action, the category and the flags given; nothing else is added.
+    // The action, the category and the flags given, in a task of its own; nothing else is added.
     AsyncFunction("startActivity") { action: String, category: String?, flags: Int, promise: Promise ->
       val activity = appContext.currentActivity ?: throw Exceptions.MissingActivity()
       val intent = Intent(action)
       if (category != null) intent.addCategory(category)
-      intent.addFlags(flags)
+      intent.addFlags(systemStartFlags(flags))
       try {
         activity.startActivity(intent)
         promise.resolve(null)
@@ -79,15 +146,27 @@ class QuorvelSystemModule : Module() {
     AsyncFunction("createDocument") Coroutine { fileName: String, mimeType: String, text: String ->
       val launcher = createDocumentLauncher ?: throw Exceptions.MissingActivity()
       val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
-      if (creatingDocument) throw DocumentBusyException()
-      creatingDocument = true
+      val activity = appContext.currentActivity ?: throw Exceptions.MissingActivity()
+      // Should the activity go before the answer, the answer goes to the fallback above and
+      // this request is given up, so that the next one is not refused as busy.
+      var picking: Deferred<Uri?>? = null
+      if (!documents.begin(activity) { picking?.cancel() }) throw DocumentBusyException()
       try {
-        // The registry starts the picker from the activity, which wants the main thread.
-        val uri = withContext(Dispatchers.Main) {
+        val uri = coroutineScope {
+          // The registry starts the picker from the activity, which wants the main thread.
+          val picked = async(Dispatchers.Main) {
+            try {
+              launcher.launch(NewDocument(fileName, mimeType))
+            } catch (e: ActivityNotFoundException) {
+              throw NoActivityException(Intent.ACTION_CREATE_DOCUMENT, e)
+            }
+          }
+          picking = picked
           try {
-            launcher.launch(NewDocument(fileName, mimeType))
-          } catch (e: ActivityNotFoundException) {
-            throw NoActivityException(Intent.ACTION_CREATE_DOCUMENT, e)
+            picked.await()
+          } catch (e: CancellationException) {
+            if (!isActive) throw e
+            throw DocumentPickerGoneException()
           }
         }
         if (uri == null) {
@@ -102,7 +181,7 @@ class QuorvelSystemModule : Module() {
           }
         }
       } finally {
-        creatingDocument = false
+        documents.end(activity)
       }
     }
 
