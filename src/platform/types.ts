@@ -168,6 +168,12 @@ export interface SystemEvents {
   onResume(listener: () => void): () => void;
   /** The phone's time zone or clock was set anew; returns the unsubscribe. */
   onTimeChanged(listener: () => void): () => void;
+  /**
+   * The keyboard's height above the navigation bar (0 while closed), from the window's IME
+   * inset, on every change, growing while open included; returns the unsubscribe, or null where
+   * the phone does not tell it.
+   */
+  onKeyboardHeight(listener: (height: number) => void): (() => void) | null;
 }
 
 export interface DebugLog {

@@ -6,7 +6,7 @@ import { installPlatform } from '../platform';
 import { MemoryPlatform } from '../platform/memory';
 import { deriveTheme } from '../theme/theme';
 import { ThemeProvider } from '../ui/theme_context';
-import { FLAG_ACTIVITY_NO_ANIMATION } from '../platform/android_intents';
+import { SYSTEM_SCREEN_FLAGS } from '../platform/android_intents';
 import { AnalogClock, type AnalogClockProps } from './analogClock/analog_clock';
 import { TextBattery } from './text_battery';
 import { TextClock } from './text_clock_date';
@@ -65,7 +65,7 @@ describe('TextClock', () => {
     fireEvent.press(screen.getByText('dec 31'));
     const alarms = {
       action: 'android.intent.action.SHOW_ALARMS',
-      flags: FLAG_ACTIVITY_NO_ANIMATION,
+      flags: SYSTEM_SCREEN_FLAGS,
     };
     expect(startedIntents()).toEqual([
       alarms,
@@ -73,7 +73,7 @@ describe('TextClock', () => {
       {
         action: 'android.intent.action.MAIN',
         category: 'android.intent.category.APP_CALENDAR',
-        flags: FLAG_ACTIVITY_NO_ANIMATION,
+        flags: SYSTEM_SCREEN_FLAGS,
       },
     ]);
   });
@@ -216,7 +216,7 @@ describe('TextBattery', () => {
     render(<TextBattery />, themed());
     fireEvent.press(screen.getByLabelText('battery 50%'));
     expect(startedIntents()).toEqual([
-      { action: 'android.intent.action.POWER_USAGE_SUMMARY', flags: FLAG_ACTIVITY_NO_ANIMATION },
+      { action: 'android.intent.action.POWER_USAGE_SUMMARY', flags: SYSTEM_SCREEN_FLAGS },
     ]);
   });
 

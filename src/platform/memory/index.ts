@@ -116,6 +116,7 @@ export class MemoryPlatform implements Platform {
   private readonly homeListeners = new Set<() => void>();
   private readonly resumeListeners = new Set<() => void>();
   private readonly timeListeners = new Set<() => void>();
+  private readonly keyboardListeners = new Set<(height: number) => void>();
 
   /** The next call of `port.method` fails with `error` (by default an Error naming the call). */
   failNext<P extends PortName>(port: P, method: MethodName<P>, error?: unknown): void {
@@ -140,6 +141,11 @@ export class MemoryPlatform implements Platform {
   /** The phone's time zone or clock was set anew. */
   emitTimeChanged(): void {
     for (const listener of [...this.timeListeners]) listener();
+  }
+
+  /** The keyboard's IME inset changed. */
+  emitKeyboardHeight(height: number): void {
+    for (const listener of [...this.keyboardListeners]) listener(height);
   }
 
   callsTo(port: PortName, method?: string): RecordedCall[] {
@@ -313,6 +319,13 @@ export class MemoryPlatform implements Platform {
       this.timeListeners.add(listener);
       return () => {
         this.timeListeners.delete(listener);
+      };
+    },
+    onKeyboardHeight: (listener: (height: number) => void) => {
+      this.record('systemEvents', 'onKeyboardHeight', [listener]);
+      this.keyboardListeners.add(listener);
+      return () => {
+        this.keyboardListeners.delete(listener);
       };
     },
   };

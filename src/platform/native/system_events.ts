@@ -25,6 +25,13 @@ export function createSystemEvents(
       const subscription = module.addListener('onTimeChanged', () => listener());
       return () => subscription.remove();
     },
+    onKeyboardHeight(listener) {
+      if (!module) return null;
+      const subscription = module.addListener('onKeyboardHeight', (event) =>
+        listener(event.height),
+      );
+      return () => subscription.remove();
+    },
     onResume(listener) {
       let last = appState.currentState;
       const subscription = appState.addEventListener('change', (state) => {

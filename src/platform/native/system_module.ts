@@ -37,6 +37,11 @@ export interface SystemModule {
   lastWindowBackground(): number | null;
   /** The Home button (onHome); the phone's time zone or clock set anew (onTimeChanged). */
   addListener(event: 'onHome' | 'onTimeChanged', listener: () => void): Subscription;
+  /** The keyboard's height above the navigation bar from the IME inset, in logical units. */
+  addListener(
+    event: 'onKeyboardHeight',
+    listener: (event: { readonly height: number }) => void,
+  ): Subscription;
 }
 
 export function systemModule(): SystemModule | null {

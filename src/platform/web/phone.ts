@@ -312,6 +312,8 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
       onResume: (listener) => resumed.subscribe(listener),
       // The browser tells no zone change; the clocks look again on resume and once a minute.
       onTimeChanged: () => () => {},
+      // The simulated phone says its keyboard's height through the preview's own context.
+      onKeyboardHeight: () => null,
     },
   };
 }

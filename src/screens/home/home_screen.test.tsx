@@ -9,7 +9,7 @@ import { MemoryPlatform } from '../../platform/memory';
 import { Quorvel } from '../../quorvel';
 import { dispatchBack } from '../../ui/back';
 import { DisplayProvider } from '../../ui/display';
-import { FLAG_ACTIVITY_NO_ANIMATION } from '../../platform/android_intents';
+import { SYSTEM_SCREEN_FLAGS } from '../../platform/android_intents';
 import { AnalogClock } from '../../widgets/analogClock/analog_clock';
 import { showAllAppsSheet } from '../app_sheets/all_apps_sheet';
 import { pages } from '../lazy_pages';
@@ -57,8 +57,8 @@ async function showHome(displayWidth = 360) {
 const intents = () => p.callsTo('activityStarter', 'start').map((c) => c.args[0]);
 const intent = (action: string, category?: string) =>
   category === undefined
-    ? { action, flags: FLAG_ACTIVITY_NO_ANIMATION }
-    : { action, category, flags: FLAG_ACTIVITY_NO_ANIMATION };
+    ? { action, flags: SYSTEM_SCREEN_FLAGS }
+    : { action, category, flags: SYSTEM_SCREEN_FLAGS };
 const flat = (node: { props: { style?: unknown } }): ViewStyle =>
   StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
 
