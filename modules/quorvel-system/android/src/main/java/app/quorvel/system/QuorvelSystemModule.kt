@@ -5,6 +5,8 @@ import android.content.Context
 import android.content.Intent
 import android.net.Uri
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
 import android.provider.DocumentsContract
 import android.provider.OpenableColumns
 import android.util.Log
@@ -58,8 +60,11 @@ class QuorvelSystemModule : Module() {
     TimeChanges(context) { sendEvent(TIME_EVENT) }
   }
 
+  // Its listener sits on the window's views, which belong to the main thread.
   private val keyboard = KeyboardHeight { height -> sendEvent(KEYBOARD_EVENT, mapOf("height" to height)) }
-  private var followingKeyboard = false
+  private val mainThread by lazy { Handler(Looper.getMainLooper()) }
+
+  @Volatile private var followingKeyboard = false
 
   override fun definition() = ModuleDefinition {
     Name("QuorvelSystem")
@@ -83,12 +88,12 @@ class QuorvelSystemModule : Module() {
 
     OnStartObserving(KEYBOARD_EVENT) {
       followingKeyboard = true
-      appContext.currentActivity?.let { keyboard.follow(it) }
+      mainThread.post { if (followingKeyboard) appContext.currentActivity?.let { keyboard.follow(it) } }
     }
 
     OnStopObserving(KEYBOARD_EVENT) {
       followingKeyboard = false
-      keyboard.stop()
+      mainThread.post { if (!followingKeyboard) keyboard.stop() }
     }
 
     // A new activity (after the old one was destroyed) is followed from its first resume.
