@@ -271,7 +271,8 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
       setStatusBarIcons(style) {
         chrome.set({ ...chrome.get(), statusBarIcons: style });
       },
-      // The simulated phone draws no navigation bar, and a reload is no cold start of a phone.
+      // The simulated phone's navigation bar keeps its own dark scrim and light keys, and a
+      // reload is no cold start of a phone.
       setNavigationBarIcons() {},
       setWindowBackground() {},
       lastWindowBackground: () => undefined,
