@@ -10,7 +10,13 @@ import * as MailComposer from 'expo-mail-composer';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Sharing from 'expo-sharing';
 import { StatusBar } from 'expo-status-bar';
-import { AppState, NativeModules, Share, TurboModuleRegistry } from 'react-native';
+import {
+  AccessibilityInfo,
+  AppState,
+  NativeModules,
+  Share,
+  TurboModuleRegistry,
+} from 'react-native';
 import type { TurboModule } from 'react-native';
 import { InstalledApps as KitApps, RNLauncherKitHelper } from 'react-native-launcher-kit';
 
@@ -180,7 +186,13 @@ export function createNativePlatform(): Platform {
 
     // Drawn by the launcher (see toast_overlay.tsx): Android's own text toasts ignore both the
     // place and the colours asked for since Android 11.
-    toast: { show: (message, options) => toasts.show(message, options) },
+    toast: {
+      show(message, options) {
+        toasts.show(message, options);
+        // A system toast is read out by the screen reader on its own; this one is told to.
+        AccessibilityInfo.announceForAccessibility(message);
+      },
+    },
 
     systemChrome: {
       setStatusBarIcons(style) {

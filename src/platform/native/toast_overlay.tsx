@@ -22,7 +22,6 @@ export function ToastOverlay({ store }: { store: ToastStore }) {
       <View
         key={notice.id}
         style={[styles.toast, colors && { backgroundColor: toCss(colors.background) }]}
-        accessibilityLiveRegion="polite"
         testID="toast"
       >
         <Text style={[styles.text, colors && { color: toCss(colors.text) }]}>{notice.message}</Text>
