@@ -45,8 +45,9 @@ class DocumentPickerGoneException :
 
 /**
  * What the launcher needs of Android beyond the libraries: the Home button as an event, system
- * screens started plainly (no result awaited, so quick taps are never refused), and a text saved
- * wherever the person chooses through the create-document picker.
+ * screens started plainly in their own task (no result awaited, so quick taps are never refused),
+ * a text saved wherever the person chooses through the create-document picker, time-zone and
+ * clock changes and the keyboard's height as events, and the window's background and bars.
  */
 class QuorvelSystemModule : Module() {
   private var createDocumentLauncher: AppContextActivityResultLauncher<NewDocument, Uri?>? = null
