@@ -23,6 +23,7 @@ export class AppCache {
   // Apps being updated: an answer asked for while one is half installed may lack it, and an
   // update must never take an app off the list, even for a moment.
   private updating = new Set<string>();
+  private waiting: (() => void)[] = [];
 
   constructor(private readonly options: AppCacheOptions) {}
 
@@ -63,6 +64,20 @@ export class AppCache {
     this.changed();
   }
 
+  /** Resolves once the list reflects every change applied so far (or asking again failed). */
+  settled(): Promise<void> {
+    if (this.timer === undefined && this.inFlight === undefined) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private flush(): void {
+    // Another change is still to be asked about.
+    if (this.timer !== undefined) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
+  }
+
   /** Changes may have been missed (the launcher was away): asks again, keeping the list on show. */
   refresh(): void {
     this.changed();
@@ -76,7 +91,10 @@ export class AppCache {
     this.timer = setTimeout(() => {
       this.timer = undefined;
       // A list asked for since the change is already fresh.
-      if (this.askedFor === this.generation) return;
+      if (this.askedFor === this.generation) {
+        if (this.inFlight === undefined) this.flush();
+        return;
+      }
       this.load().catch(() => {
         // Logged in load; the previous list stays.
       });
@@ -101,12 +119,16 @@ export class AppCache {
     const request = this.options.fetch().then(
       (found) => {
         const apps = generation === this.generation ? this.merged(found) : found;
-        if (generation === this.generation) this.apps = apps;
         if (this.inFlight === request) this.inFlight = undefined;
+        if (generation === this.generation) {
+          this.apps = apps;
+          this.flush();
+        }
         return apps;
       },
       (error: unknown) => {
         if (this.inFlight === request) this.inFlight = undefined;
+        if (generation === this.generation) this.flush();
         this.options.log(
           `Could not list the installed apps: ${error instanceof Error ? error.message : String(error)}`,
         );

@@ -151,17 +151,32 @@ describe('the catalogue', () => {
     expect(module.launchApp).toHaveBeenCalledTimes(1);
   });
 
-  test('each change reaches the listeners and the list; an unknown one is logged only', async () => {
-    const { catalogue, emit, log } = setup();
+  test('a change reaches the listeners once the list has it; an unknown one is logged only', async () => {
+    const { catalogue, module, emit, log } = setup();
     await catalogue.list();
-    const seen: AppChange[] = [];
-    const stop = catalogue.onChange((change) => seen.push(change));
+    const seen: string[] = [];
+    const stop = catalogue.onChange(async (change) => {
+      const names = (await catalogue.list()).map((a) => `${a.appName}/${a.profile ?? 'personal'}`);
+      seen.push(`${change.kind}: ${names.join(', ')}`);
+    });
+    module.listApps.mockResolvedValueOnce([
+      native('Mail', 'org.mail'),
+      native('Notes', 'org.notes'),
+    ]);
     emit({ kind: 'removed', packageName: 'org.mail', profile: 'work' });
+    emit({ kind: 'added', packageName: 'org.notes', profile: 'personal' });
     emit({ kind: 'reordered', profile: 'work' });
+    expect(seen).toEqual([]);
+    await jest.runAllTimersAsync();
+    expect(seen).toEqual([
+      'removed: Mail/personal, Notes/personal',
+      'added: Mail/personal, Notes/personal',
+    ]);
+    expect(module.listApps).toHaveBeenCalledTimes(2);
     stop();
-    emit({ kind: 'added', packageName: 'org.new', profile: 'personal' });
-    expect(seen).toEqual([{ kind: 'removed', packageName: 'org.mail', profile: 'work' }]);
-    expect((await catalogue.list()).map((a) => a.profile ?? 'personal')).toEqual(['personal']);
+    emit({ kind: 'removed', packageName: 'org.notes', profile: 'personal' });
+    await jest.runAllTimersAsync();
+    expect(seen).toHaveLength(2);
     expect(log).toHaveBeenCalledWith(
       'An app change the launcher does not know was ignored: {"kind":"reordered","profile":"work"}',
     );

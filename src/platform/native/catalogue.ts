@@ -67,7 +67,10 @@ export function createCatalogue(module: CatalogueModule, options: CatalogueOptio
         return;
       }
       cache.apply(change);
-      for (const listener of [...listeners]) listener(change);
+      // Told once the list has it, so that a sheet asking again at once sees the change.
+      void cache.settled().then(() => {
+        for (const listener of [...listeners]) listener(change);
+      });
     });
   } catch (error) {
     // The list still works; it only stays as first read until the next resume finds changes.
