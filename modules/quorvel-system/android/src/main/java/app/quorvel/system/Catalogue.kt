@@ -136,6 +136,7 @@ internal class CatalogueEvents(private val ownPackage: String) {
     packageEvents("changed", packageNames.orEmpty().filterNotNull(), profile)
 
   /** What the profiles are now; the first look only sets what later ones are compared with. */
+  @Synchronized // broadcasts arrive on the main thread, the first look on JavaScript's
   fun profiles(now: List<ProfileSeen>, first: Boolean = false): List<CatalogueEvent> {
     val before = profiles
     profiles = now.associateBy { it.serial }
