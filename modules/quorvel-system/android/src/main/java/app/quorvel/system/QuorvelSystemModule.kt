@@ -28,6 +28,7 @@ import kotlinx.coroutines.isActive
 import kotlinx.coroutines.withContext
 
 private const val HOME_EVENT = "onHome"
+private const val APPS_EVENT = "onAppsChanged"
 private const val TIME_EVENT = "onTimeChanged"
 private const val KEYBOARD_EVENT = "onKeyboardHeight"
 
@@ -46,8 +47,9 @@ class DocumentPickerGoneException :
 /**
  * What the launcher needs of Android beyond the libraries: the Home button as an event, system
  * screens started plainly in their own task (no result awaited, so quick taps are never refused),
- * a text saved wherever the person chooses through the create-document picker, time-zone and
- * clock changes and the keyboard's height as events, and the window's background and bars.
+ * a text saved wherever the person chooses through the create-document picker, the apps of every
+ * profile, time-zone and clock changes and the keyboard's height as events, and the window's
+ * background and bars.
  */
 class QuorvelSystemModule : Module() {
   private var createDocumentLauncher: AppContextActivityResultLauncher<NewDocument, Uri?>? = null
@@ -67,6 +69,12 @@ class QuorvelSystemModule : Module() {
 
   @Volatile private var followingKeyboard = false
 
+  // Made on first use: the react context is there only once the module runs.
+  private val catalogue = lazy {
+    val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+    AppCatalogue(context) { change -> sendEvent(APPS_EVENT, change) }
+  }
+
   override fun definition() = ModuleDefinition {
     Name("QuorvelSystem")
 
@@ -81,7 +89,28 @@ class QuorvelSystemModule : Module() {
         }
     }
 
-    Events(HOME_EVENT, TIME_EVENT, KEYBOARD_EVENT)
+    Events(HOME_EVENT, APPS_EVENT, TIME_EVENT, KEYBOARD_EVENT)
+
+    // Changes are followed only while JavaScript listens for them.
+    OnStartObserving(APPS_EVENT) { catalogue.value.follow() }
+
+    OnStopObserving(APPS_EVENT) { if (catalogue.isInitialized()) catalogue.value.stopFollowing() }
+
+    OnDestroy {
+      if (catalogue.isInitialized()) catalogue.value.stopFollowing()
+      if (timeChanges.isInitialized()) timeChanges.value.stop()
+    }
+
+    // Label, package, activity, profile and first install time of every listed app; no icons.
+    AsyncFunction("listApps") { catalogue.value.list() }
+
+    AsyncFunction("launchApp") { packageName: String, activity: String?, profile: String? ->
+      catalogue.value.launch(packageName, activity, profile)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("privateSpace") { catalogue.value.privateSpace() }
+
+    AsyncFunction("setPrivateSpaceLocked") { locked: Boolean -> catalogue.value.setPrivateSpaceLocked(locked) }
 
     OnStartObserving(TIME_EVENT) { timeChanges.value.follow() }
 
