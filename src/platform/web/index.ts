@@ -135,7 +135,7 @@ export function resetPhone(alsoDelete: readonly string[] = []): void {
   resetPhoneWith({ storage, browser }, alsoDelete);
 }
 
-/** Offers the three box files as downloads (hive.settings_box.hive and so on). */
+/** Offers the box files as downloads (hive.settings_box.hive and so on). */
 export function downloadBoxFiles(): Promise<string[]> {
   return downloadBoxFilesWith({ files, browser });
 }

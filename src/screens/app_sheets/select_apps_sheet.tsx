@@ -58,7 +58,7 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
           onPress={() => {
             setChosen(position);
             rebuild();
-            void app.setCustomApp(entry.appName, entry.packageName);
+            void app.setCustomApp(entry.appName, entry.packageName, entry.profile);
           }}
           accessibilityRole="button"
           accessibilityLabel={entryLabel(entry)}
