@@ -211,7 +211,7 @@ function AppsSection() {
           value={name}
           maxLength={MAX_INSTALLED_NAME}
           aria-label="new app's name"
-          style={control}
+          style={{ ...control, ...fill }}
           onChange={(e) => setName(e.currentTarget.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') install();
@@ -223,7 +223,7 @@ function AppsSection() {
         <select
           value={profile}
           aria-label="install into"
-          style={control}
+          style={{ ...control, ...fill }}
           onChange={(e) => setProfile(e.currentTarget.value as AppProfile)}
         >
           {offered.map((p) => (
@@ -253,7 +253,7 @@ function AppsSection() {
         <select
           value={removing}
           aria-label="app to remove"
-          style={control}
+          style={{ ...control, ...fill }}
           onChange={(e) => setRemoving(e.currentTarget.value)}
         >
           <option value="">choose an app</option>
@@ -284,6 +284,9 @@ const font = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 const panel: CSSProperties = {
   boxSizing: 'border-box',
+  // A short window scrolls the panel rather than cutting it off.
+  maxHeight: '100%',
+  overflowY: 'auto',
   display: 'flex',
   flexDirection: 'column',
   gap: 14,
@@ -295,6 +298,8 @@ const panel: CSSProperties = {
   fontSize: 14,
 };
 const group: CSSProperties = {
+  // A fieldset is as wide as its widest control unless told otherwise.
+  minWidth: 0,
   display: 'flex',
   flexDirection: 'column',
   gap: 8,
@@ -303,6 +308,7 @@ const group: CSSProperties = {
   border: '1px solid #5b5f66',
   borderRadius: 8,
 };
+const fill: CSSProperties = { boxSizing: 'border-box', width: '100%', minWidth: 0 };
 const legend: CSSProperties = { padding: '0 4px', fontSize: 14, fontWeight: 600 };
 const heading: CSSProperties = { margin: 0, fontSize: 16, fontWeight: 600 };
 const field: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 6 };

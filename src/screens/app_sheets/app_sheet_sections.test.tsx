@@ -9,6 +9,7 @@ import { MemoryPlatform, OWN_APP } from '../../platform/memory';
 import { deriveTheme } from '../../theme/theme';
 import { PageStack, usePageStack } from '../../ui/page_stack';
 import { ThemeProvider } from '../../ui/theme_context';
+import { FavouritesPanel } from '../home/favourites_panel';
 import { showAllAppsSheet } from './all_apps_sheet';
 import { showSelectAppSheet } from './select_apps_sheet';
 
@@ -51,6 +52,7 @@ function Home() {
         accessibilityLabel="choose first"
         onPress={() => showSelectAppSheet(stack, CustomApp.getAt(0))}
       />
+      <FavouritesPanel listView={false} cellWidth={200} cellHeight={52} cardWidth={380} />
     </View>
   );
 }
@@ -171,6 +173,18 @@ describe('sections of both sheets', () => {
       ['us.zoom'],
     ]);
   });
+});
+
+test('a favourite given a work app starts it in the work profile', async () => {
+  await open('choose first');
+  fireEvent.press(screen.getByLabelText('Mail, work'));
+  await settle();
+  expect(CustomApp.getAt(0).profile).toBe('work');
+  fireEvent.press(screen.getByLabelText('back'));
+  await settle();
+  // The home page's card, no longer under the sheet.
+  fireEvent.press(screen.getByText('Mail'));
+  expect(p.callsTo('installedApps', 'launch').map((c) => c.args)).toEqual([['com.mail', 'work']]);
 });
 
 describe('live changes while a sheet is open', () => {
