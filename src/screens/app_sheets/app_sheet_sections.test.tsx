@@ -215,4 +215,22 @@ describe('live changes while a sheet is open', () => {
     await settle();
     await waitFor(() => expect(rows()).toContain('Drive, work'));
   });
+
+  test('the chosen app stays framed when an install moves it down the list', async () => {
+    await open('choose first');
+    fireEvent.press(screen.getByText('Zoom'));
+    await settle();
+    p.apps = [...p.apps, app('Atlas', 'com.atlas')];
+    act(() => p.emitAppChange({ kind: 'added', packageName: 'com.atlas', profile: 'personal' }));
+    await waitFor(() => expect(rows()).toContain('Atlas'));
+    const framed = screen
+      .queryAllByRole('button')
+      .filter(
+        (b) =>
+          b.props['aria-selected'] === true ||
+          b.props['aria-current'] === true ||
+          b.props.accessibilityState?.selected === true,
+      );
+    expect(framed.map((b) => within(b).getByText(/.*/).props.children)).toEqual(['Zoom']);
+  });
 });
