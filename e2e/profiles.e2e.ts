@@ -126,7 +126,7 @@ describe('the work profile and the private space', () => {
     await phone.screenshot('profiles-installed');
 
     await sim.getByLabel('app to remove', { exact: true }).selectOption({
-      label: 'Field Notes (work)',
+      label: 'Field Notes (work) · app.simulated.fieldnotes',
     });
     await sim.getByRole('button', { name: 'remove app', exact: true }).click();
     await rowsWhen(page, ['# unlock private space']);
@@ -139,6 +139,7 @@ describe('the work profile and the private space', () => {
     await searchFor(phone, 'slack');
     // The personal Slack shares the work one's name.
     await rowsWhen(page, ['Slack', 'Slack, work', '# unlock private space']);
+    await phone.screenshot('profiles-select-app');
     await sheet(page).getByRole('button', { name: 'Slack, work', exact: true }).click();
     await phone.tap('back');
     await sheet(page).waitFor({ state: 'detached' });

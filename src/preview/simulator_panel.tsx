@@ -153,9 +153,11 @@ const PROFILES: readonly { value: AppProfile; text: string }[] = [
   { value: 'private', text: 'private space' },
 ];
 
+// With its package: a phone holds several apps of one name.
 function optionText(app: AppRecord): string {
   const profile = app.profile ?? 'personal';
-  return profile === 'personal' ? app.appName : `${app.appName} (${profile})`;
+  const name = profile === 'personal' ? app.appName : `${app.appName} (${profile})`;
+  return `${name} · ${app.packageName}`;
 }
 
 /** The phone's apps while the launcher runs: the private space's lock, installs and removals. */
