@@ -225,7 +225,14 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
       async launch(packageName, profile) {
         if (packageName === '') throw new Error('No package name to launch.');
         const app = find(packageName, profile);
-        if (!app) return false;
+        if (!app) {
+          // As the phone's own catalogue does: the failure goes to the debug log.
+          const locked =
+            profile === 'private' && installed.find(packageName, profile) !== undefined;
+          const why = locked ? 'the private space is locked' : 'not installed';
+          deps.log(`Could not start ${appKey(packageName, profile)}: ${why}`);
+          return false;
+        }
         const screen = { kind: 'app', title: app.appName, detail: app.packageName } as const;
         // The phone shows another profile's app with that profile's badge.
         const runsIn = app.profile ?? 'personal';

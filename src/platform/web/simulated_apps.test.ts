@@ -15,6 +15,7 @@ const config = {
 
 function phone(storage = memoryStorage()) {
   const apps = createSimulatedApps(storage, () => 1_700_000_000_000);
+  const log = jest.fn();
   const platform = createWebPlatformWith({
     config,
     storage,
@@ -29,10 +30,10 @@ function phone(storage = memoryStorage()) {
     simulator: createSimulator(storage),
     toasts: createToastStore(1),
     now: () => 1_700_000_000_000,
-    log: jest.fn(),
+    log,
     apps,
   });
-  return { apps, platform: platform.installedApps, storage };
+  return { apps, platform: platform.installedApps, storage, log };
 }
 
 afterEach(() => systemScreen.close());
@@ -56,7 +57,7 @@ describe('the simulated phone’s profiles', () => {
   });
 
   test('a launch opens the app in its profile, and the system screen says which', async () => {
-    const { platform } = phone();
+    const { platform, log } = phone();
     await expect(platform.launch('com.Slack', 'work')).resolves.toBe(true);
     expect(systemScreen.get()).toEqual({
       kind: 'app',
@@ -75,6 +76,11 @@ describe('the simulated phone’s profiles', () => {
     await expect(platform.get('org.thoughtcrime.securesms', 'private')).rejects.toThrow(
       'Not installed: private/org.thoughtcrime.securesms',
     );
+    await expect(platform.launch('com.Slack', 'private')).resolves.toBe(false);
+    expect(log.mock.calls).toEqual([
+      ['Could not start private/org.thoughtcrime.securesms: the private space is locked'],
+      ['Could not start private/com.Slack: not installed'],
+    ]);
     await platform.setPrivateSpaceLocked(false);
     await expect(platform.launch('org.thoughtcrime.securesms', 'private')).resolves.toBe(true);
     expect(systemScreen.get()).toMatchObject({ title: 'Signal', profile: 'private' });
