@@ -3,12 +3,12 @@ package android.content;
 import android.annotation.NonNull;
 import android.annotation.Nullable;
 import android.content.pm.PackageManager;
+import android.content.res.Resources;
 
 public abstract class Context {
+  public static final int MODE_PRIVATE = 0x0000;
   public static final int RECEIVER_EXPORTED = 0x2;
   public static final int RECEIVER_NOT_EXPORTED = 0x4;
-  public static final String LAUNCHER_APPS_SERVICE = "launcherapps";
-  public static final String USER_SERVICE = "user";
 
   public Context() {
     throw new RuntimeException("Stub!");
@@ -20,10 +20,15 @@ public abstract class Context {
 
   public abstract String getPackageName();
 
+  public abstract Resources getResources();
+
+  public abstract SharedPreferences getSharedPreferences(String name, int mode);
+
   public abstract void startActivity(Intent intent);
 
   public abstract Object getSystemService(@NonNull String name);
 
+  @Nullable
   public final <T> T getSystemService(@NonNull Class<T> serviceClass) {
     throw new RuntimeException("Stub!");
   }
