@@ -57,6 +57,9 @@ it('initialises the store, registers the adapters and opens the boxes in order',
     'opened hive.custom_app_box',
     'open hive.settings_box',
     'opened hive.settings_box',
+    // The person's app choices come after the three, so the first three keep their order.
+    'open hive.app_list_box',
+    'opened hive.app_list_box',
   ]);
   expect(p.callsTo('documents')).toHaveLength(1);
 });

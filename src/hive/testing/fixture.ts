@@ -8,6 +8,7 @@ import { MemoryPlatform } from '../../platform/memory';
 import { registerQuorvelAdapters } from '../adapters';
 import { QuorvelHive } from '../repository';
 import {
+  APP_LIST_BOX,
   CUSTOM_APP_BOX,
   hiveBox,
   installHiveStore,
@@ -48,7 +49,7 @@ export async function openBareHive(
   installHiveStore(store);
   store.init(p.directoryPath);
   registerQuorvelAdapters(store);
-  for (const name of [TASK_BOX, CUSTOM_APP_BOX, SETTINGS_BOX]) {
+  for (const name of [TASK_BOX, CUSTOM_APP_BOX, SETTINGS_BOX, APP_LIST_BOX]) {
     await store.openBox(name);
     hiveBox(name);
   }

@@ -42,7 +42,12 @@ export interface WebPhoneDeps {
 
 /** Where the boxes live in the browser's private file system. */
 export const BOX_DIRECTORY = '/quorvel';
-export const BOX_NAMES = ['hive.settings_box', 'hive.custom_app_box', 'hive.task_box'] as const;
+export const BOX_NAMES = [
+  'hive.settings_box',
+  'hive.custom_app_box',
+  'hive.task_box',
+  'hive.app_list_box',
+] as const;
 
 export const INSTALL_TIME_KEY = 'quorvel.installTime';
 export const RESET_KEY = 'quorvel.resetPending';
