@@ -9,6 +9,7 @@ import {
   checkBoxName,
   compareKeys,
   RecordReferenceList,
+  type BoxKey,
   type LoadResult,
 } from '../src/boxstore';
 import { NodeBoxFiles } from '../src/boxstore/files/node';
@@ -24,7 +25,7 @@ import {
   writeSetup,
   type SetupBoxes,
 } from '../src/hive/setup_file';
-import { CUSTOM_APP_BOX, SETTINGS_BOX, TASK_BOX } from '../src/hive/store';
+import { APP_LIST_BOX, CUSTOM_APP_BOX, SETTINGS_BOX, TASK_BOX } from '../src/hive/store';
 
 export const USAGE =
   'usage: box dump FILE | box compact FILE | box export DIR | box import DIR SETUP_FILE';
@@ -132,11 +133,20 @@ export function exportSetup(dir: string, now: Date = new Date()): string {
     (typeof lists)[0],
     (typeof lists)[0],
   ];
+  // A phone from before the app list has no such box: its app list is empty.
+  const appListFile = path.join(full, `${APP_LIST_BOX}.hive`);
+  const appList = fs.existsSync(appListFile)
+    ? s.loadBytes(fs.readFileSync(appListFile)).entries
+    : new Map<BoxKey, { value: unknown }>();
   return encodeSetup(
     readSetup({
       settings: { get: (key) => settings.entries.get(key)?.value },
       favourites,
       tasks,
+      appList: {
+        keys: [...appList.keys()].sort(compareKeys),
+        get: (key) => appList.get(key)?.value,
+      },
     }),
     now,
   );
@@ -173,6 +183,7 @@ export async function importSetup(
       settings: await s.openBox(SETTINGS_BOX),
       favourites: await s.openBox(CUSTOM_APP_BOX),
       tasks: await s.openBox(TASK_BOX),
+      appList: await s.openBox(APP_LIST_BOX),
     };
     const before = path.join(full, BEFORE_RESTORE_FILE);
     fs.writeFileSync(before, encodeSetupAsIs(readSetup(boxes), now));

@@ -16,7 +16,15 @@ import {
   type Setup,
   type SetupBoxes,
 } from './setup_file';
-import { CUSTOM_APP_BOX, describe, hiveBox, issue, SETTINGS_BOX, TASK_BOX } from './store';
+import {
+  APP_LIST_BOX,
+  CUSTOM_APP_BOX,
+  describe,
+  hiveBox,
+  issue,
+  SETTINGS_BOX,
+  TASK_BOX,
+} from './store';
 
 export type BackupOutcome =
   | { readonly kind: 'saved'; readonly where: string }
@@ -38,6 +46,7 @@ function boxes(): SetupBoxes {
     settings: hiveBox(SETTINGS_BOX),
     favourites: hiveBox(CUSTOM_APP_BOX),
     tasks: hiveBox(TASK_BOX),
+    appList: hiveBox(APP_LIST_BOX),
   };
 }
 

@@ -169,7 +169,7 @@ describe('setup files', () => {
     const file = encodeSetup(readSetup(boxes), WHEN);
     expect(JSON.parse(file)).toEqual({
       format: 'quorvel-setup',
-      version: 1,
+      version: 2,
       exportedAt: '2026-12-20T06:00:00.000Z',
       settings: { textColor: '#80FFFFFF', backgroundColor: '#00000000', currentFontFactor: 1 },
       favourites: [

@@ -10,9 +10,18 @@ import { asReal, type Box } from '../boxstore';
 import { decodeUtf8, encodeUtf8Into } from '../boxstore/utf8';
 import { CustomApp } from './boxes/custom_app';
 import { Task } from './boxes/task';
+import {
+  decodeAppList,
+  encodeAppList,
+  readAppListSetup,
+  writeAppListSetup,
+  type AppListSetup,
+} from './setup_app_list';
 
 export const SETUP_FORMAT = 'quorvel-setup';
-export const SETUP_VERSION = 1;
+export const SETUP_VERSION = 2;
+/** The first version that may carry the app list block. */
+const APP_LIST_VERSION = 2;
 /** Far above any real setup (a few kilobytes), far below what a phone minds reading. */
 export const MAX_SETUP_BYTES = 1024 * 1024;
 /** Written beside the box files before a restore replaces anything. */
@@ -71,12 +80,15 @@ export interface Setup {
   readonly favourites: readonly SetupFavourite[];
   /** In box order, oldest first. */
   readonly tasks: readonly SetupTask[];
+  /** Absent in a version 1 file: the phone's app list then stays as it is. */
+  readonly appList?: AppListSetup;
 }
 
 export interface SetupBoxes {
   readonly settings: Box;
   readonly favourites: Box;
   readonly tasks: Box;
+  readonly appList?: Box;
 }
 
 /** What reading a setup needs of the boxes: a settings lookup and the lists' values in key order. */
@@ -84,6 +96,7 @@ export interface SetupSource {
   readonly settings: Pick<Box, 'get'>;
   readonly favourites: Pick<Box, 'values'>;
   readonly tasks: Pick<Box, 'values'>;
+  readonly appList?: Pick<Box, 'keys' | 'get'>;
 }
 
 /** A file that is not a setup this build can restore; the message names the first problem. */
@@ -130,7 +143,10 @@ export function readSetup(boxes: SetupSource): Setup {
     }
     return { name: value.name ?? '', isCompleted: value.isCompleted === true };
   });
-  return { settings: settings as SetupSettings, favourites, tasks };
+  const base = { settings: settings as SetupSettings, favourites, tasks };
+  return boxes.appList === undefined
+    ? base
+    : { ...base, appList: readAppListSetup(boxes.settings, boxes.appList) };
 }
 
 /**
@@ -153,6 +169,9 @@ export async function writeSetup(boxes: SetupBoxes, setup: Setup): Promise<void>
     replace(boxes.settings, puts, absent),
     replaceList(boxes.favourites, favourites),
     replaceList(boxes.tasks, tasks),
+    setup.appList && boxes.appList
+      ? writeAppListSetup(boxes.settings, boxes.appList, setup.appList)
+      : undefined,
   ]);
 }
 
@@ -216,6 +235,7 @@ function documentText(setup: Setup, exportedAt: Date): string {
     settings,
     favourites: setup.favourites.map((f) => ({ name: f.name, packageName: f.packageName })),
     tasks: setup.tasks.map((t) => ({ name: t.name, isCompleted: t.isCompleted })),
+    ...(setup.appList && { appList: encodeAppList(setup.appList) }),
   };
   return `${JSON.stringify(document, null, 2)}\n`;
 }
@@ -305,6 +325,7 @@ function endsEarly(text: string): boolean {
 }
 
 const TOP_FIELDS = ['format', 'version', 'exportedAt', 'settings', 'favourites', 'tasks'];
+const TOP_FIELDS_V2 = [...TOP_FIELDS, 'appList'];
 
 function decode(document: unknown): Setup {
   if (!isObject(document) || document.format !== SETUP_FORMAT) {
@@ -318,14 +339,18 @@ function decode(document: unknown): Setup {
   const version = document.version;
   if (version === undefined) fail('"version" is missing');
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
-    fail(`"version" must be ${SETUP_VERSION}, found ${shown(version)}`);
+    fail(`"version" must be 1 to ${SETUP_VERSION}, found ${shown(version)}`);
   }
   if (version > SETUP_VERSION) {
     fail(
       `the file is of version ${version}, from a newer Quorvel; this one reads version ${SETUP_VERSION}`,
     );
   }
-  unknownFields(document, TOP_FIELDS, (f) => `"${f}" is not a field of a setup file`);
+  unknownFields(
+    document,
+    version >= APP_LIST_VERSION ? TOP_FIELDS_V2 : TOP_FIELDS,
+    (f) => `"${f}" is not a field of a setup file`,
+  );
   const exportedAt = required(document, 'exportedAt', '"exportedAt"');
   if (typeof exportedAt !== 'string' || Number.isNaN(Date.parse(exportedAt))) {
     fail(
@@ -338,7 +363,8 @@ function decode(document: unknown): Setup {
     settings.hasEnabledListView === true,
   );
   const tasks = decodeTasks(required(document, 'tasks', '"tasks"'));
-  return { settings, favourites, tasks };
+  if (document.appList === undefined) return { settings, favourites, tasks };
+  return { settings, favourites, tasks, appList: decodeAppList(document.appList, fail) };
 }
 
 function decodeSettings(value: unknown): SetupSettings {

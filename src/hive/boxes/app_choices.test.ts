@@ -1,6 +1,7 @@
 import { resetHive, whenHiveIdle } from '../store';
 import { openBareHive, restartHive, startHive } from '../testing/fixture';
-import { AppChoices, parseAppKey } from './app_choices';
+import { APP_LIST_BOX, hiveBox } from '../store';
+import { AppChoices, parseAppKey, replaceChoices } from './app_choices';
 
 afterEach(resetHive);
 
@@ -42,7 +43,7 @@ it('replaces every choice at once', async () => {
   await openBareHive();
   await AppChoices.rename(maps, 'Karten');
   await AppChoices.hide(maps, 'Maps');
-  await AppChoices.replaceAll([{ ...workMaps, name: 'Work maps' }], []);
+  await replaceChoices(hiveBox(APP_LIST_BOX), [{ ...workMaps, name: 'Work maps' }], []);
   expect(AppChoices.names()).toEqual([{ ...workMaps, name: 'Work maps' }]);
   expect(AppChoices.hidden()).toEqual([]);
 });

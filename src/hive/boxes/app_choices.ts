@@ -43,16 +43,41 @@ function keyOf(app: AppRef): string {
   return appKey(app.packageName, app.profile);
 }
 
-function choices(prefix: string): AppChoice[] {
-  const out: AppChoice[] = [];
-  const b = box();
+/** The choices a box holds, in key order; an entry of the wrong kind counts as none. */
+export function readChoices(b: Pick<Box, 'keys' | 'get'>): {
+  names: AppChoice[];
+  hidden: AppChoice[];
+} {
+  const names: AppChoice[] = [];
+  const hidden: AppChoice[] = [];
   for (const key of b.keys) {
-    if (typeof key !== 'string' || !key.startsWith(prefix)) continue;
+    if (typeof key !== 'string') continue;
     const name = b.get(key);
     if (typeof name !== 'string') continue;
-    out.push({ ...parseAppKey(key.slice(prefix.length)), name });
+    if (key.startsWith(NAME)) names.push({ ...parseAppKey(key.slice(NAME.length)), name });
+    else if (key.startsWith(HIDDEN))
+      hidden.push({ ...parseAppKey(key.slice(HIDDEN.length)), name });
   }
-  return out;
+  return { names, hidden };
+}
+
+/**
+ * Makes the box hold exactly these choices, in at most two writes issued together, so no page
+ * sees the old and the new side by side.
+ */
+export async function replaceChoices(
+  b: Box,
+  names: readonly AppChoice[],
+  hidden: readonly AppChoice[],
+): Promise<void> {
+  const entries = new Map<string, unknown>();
+  for (const n of names) entries.set(NAME + keyOf(n), n.name);
+  for (const h of hidden) entries.set(HIDDEN + keyOf(h), h.name);
+  const gone = b.keys.filter((key) => typeof key !== 'string' || !entries.has(key));
+  const writes: Promise<void>[] = [];
+  if (entries.size > 0) writes.push(b.putAll(entries));
+  if (gone.length > 0) writes.push(b.deleteAll(gone));
+  await Promise.all(writes);
 }
 
 export class AppChoices {
@@ -93,29 +118,12 @@ export class AppChoices {
 
   /** Every hidden app, by package and profile. */
   static hidden(): AppChoice[] {
-    return choices(HIDDEN);
+    return readChoices(box()).hidden;
   }
 
   /** Every app with a name of the person's, by package and profile. */
   static names(): AppChoice[] {
-    return choices(NAME);
-  }
-
-  /** Replaces every choice at once (a restore); the box changes in at most two writes. */
-  static async replaceAll(
-    names: readonly AppChoice[],
-    hidden: readonly AppChoice[],
-  ): Promise<void> {
-    const b = box();
-    const entries = new Map<string, unknown>();
-    for (const n of names) entries.set(NAME + keyOf(n), n.name);
-    for (const h of hidden) entries.set(HIDDEN + keyOf(h), h.name);
-    const gone = b.keys.filter((key) => typeof key !== 'string' || !entries.has(key));
-    // Both issued before either is awaited, so no page sees old and new side by side.
-    const writes: Promise<void>[] = [];
-    if (entries.size > 0) writes.push(b.putAll(entries));
-    if (gone.length > 0) writes.push(b.deleteAll(gone));
-    await Promise.all(writes);
+    return readChoices(box()).names;
   }
 
   /** Its listeners run after every changed choice. */

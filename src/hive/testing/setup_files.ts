@@ -69,10 +69,10 @@ export const BAD_SETUPS: readonly (readonly [string, string, string])[] = [
   ['JSON of another kind', '[1, 2, 3]', 'the file is not a Quorvel setup file: it names no format'],
   [
     'a newer version',
-    edit((d) => (d.version = 2)),
-    'the file is of version 2, from a newer Quorvel; this one reads version 1',
+    edit((d) => (d.version = 3)),
+    'the file is of version 3, from a newer Quorvel; this one reads version 2',
   ],
-  ['a version as text', edit((d) => (d.version = '1')), '"version" must be 1, found "1"'],
+  ['a version as text', edit((d) => (d.version = '1')), '"version" must be 1 to 2, found "1"'],
   [
     'an unknown field',
     edit((d) => (d.wallpaper = 'beach.png')),
