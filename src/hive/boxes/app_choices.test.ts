@@ -1,6 +1,5 @@
-import { resetHive, whenHiveIdle } from '../store';
 import { openBareHive, restartHive, startHive } from '../testing/fixture';
-import { APP_LIST_BOX, hiveBox } from '../store';
+import { APP_LIST_BOX, hiveBox, resetHive, whenHiveIdle } from '../store';
 import { AppChoices, parseAppKey, replaceChoices } from './app_choices';
 
 afterEach(resetHive);
