@@ -40,6 +40,7 @@ import { SizedIcon } from '../../widgets/sized_icon';
 import { CustomAppRename } from './custom_app_rename';
 import { FocusTextEditor } from './focus_text_editor';
 import { showSelectAppSheet } from '../app_sheets/select_apps_sheet';
+import { AppListScreen } from '../app_list/app_list_screen';
 import { rateLauncher, sendFeedback, shareLauncher } from './settings_actions';
 import { BackUpSetupEntry, RestoreSetupEntry, useRestoreCount } from './setup_entries';
 import {
@@ -102,6 +103,7 @@ export function SettingsScreen() {
     [stack, action],
   );
   const chooseAction = useCallback((i: number) => setAction(i as FavouriteAction), []);
+  const openAppList = useCallback(() => stack.push(<AppListScreen />), [stack]);
   const onLayout = useCallback((e: LayoutChangeEvent) => setLayout(e.nativeEvent.layout), []);
 
   return (
@@ -120,6 +122,7 @@ export function SettingsScreen() {
       chooseAction={chooseAction}
       onTapFavourite={onTapFavourite}
       share={share}
+      openAppList={openAppList}
       close={stack.pop}
       onLayout={onLayout}
     />
@@ -141,6 +144,7 @@ interface SettingsContentProps {
   chooseAction(index: number): void;
   onTapFavourite(app: CustomApp): void;
   share(): void;
+  openAppList(): void;
   close(): void;
   onLayout(event: LayoutChangeEvent): void;
 }
@@ -165,6 +169,7 @@ const SettingsContent = memo(function SettingsContent({
   chooseAction,
   onTapFavourite,
   share,
+  openAppList,
   close,
   onLayout,
 }: SettingsContentProps) {
@@ -312,6 +317,14 @@ const SettingsContent = memo(function SettingsContent({
     ),
     entry('back up setup', <BackUpSetupEntry />),
     entry('restore setup', <RestoreSetupEntry />),
+    entry(
+      'app list',
+      <HeadlineTextSixWithButton
+        text="app list"
+        accessibilityLabel="app list"
+        onPress={openAppList}
+      />,
+    ),
   ];
 
   return (
