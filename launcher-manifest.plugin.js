@@ -19,6 +19,8 @@ const VIEW = 'android.intent.action.VIEW';
 const PERMISSIONS = [
   // Several clock apps refuse SHOW_ALARMS from a caller without it.
   'com.android.alarm.permission.SET_ALARM',
+  // From Android 9 the system's uninstall prompt ignores ACTION_DELETE from an app without it.
+  'android.permission.REQUEST_DELETE_PACKAGES',
 ];
 
 /**

@@ -85,6 +85,7 @@ describe('the Android manifest', () => {
     const removed = permissions.filter((p) => p.$?.['tools:node'] === 'remove');
     expect(granted.map((p) => p.$?.['android:name']).sort()).toEqual([
       'android.permission.INTERNET',
+      'android.permission.REQUEST_DELETE_PACKAGES',
       'com.android.alarm.permission.SET_ALARM',
     ]);
     expect(removed.map((p) => p.$?.['android:name']).sort()).toEqual([

@@ -44,6 +44,10 @@ export type PrivateSpaceState = 'absent' | 'locked' | 'unlocked';
 export interface IntentRequest {
   readonly action: string;
   readonly category?: string;
+  /** The intent's data URI, such as "package:com.example.app" for one app's screens. */
+  readonly data?: string;
+  /** Whose app the data names; absent means personal. */
+  readonly profile?: AppProfile;
   readonly flags: number;
 }
 

@@ -60,6 +60,8 @@ const HANDLED_ACTIONS = new Set([
   'android.settings.SETTINGS',
   'android.intent.action.VOICE_COMMAND',
   'android.intent.action.POWER_USAGE_SUMMARY',
+  'android.settings.APPLICATION_DETAILS_SETTINGS',
+  'android.intent.action.DELETE',
 ]);
 
 /** When the launcher was installed on this simulated phone: fixed at the preview's first run. */
@@ -230,7 +232,14 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
         if (!HANDLED_ACTIONS.has(intent.action)) {
           throw new Error(`No activity found to handle the intent ${intent.action}`);
         }
-        systemScreen.set({ kind: 'intent', title: intent.action, detail: intent.category ?? '' });
+        // One app's screen names the app, and its profile when it is not the personal one.
+        const detail =
+          intent.data === undefined
+            ? (intent.category ?? '')
+            : intent.profile === undefined
+              ? intent.data
+              : `${intent.data} (${intent.profile})`;
+        systemScreen.set({ kind: 'intent', title: intent.action, detail });
       },
     },
 
