@@ -1,0 +1,120 @@
+// The menu of one entry of the app sheets: "rename", "hide", "app info" and "uninstall". A long
+// press opens it; so do a screen reader's custom action, a right click, the context-menu key
+// and Shift+F10.
+import { useMemo } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type PressableProps,
+} from 'react-native';
+
+import { AppChoices } from '../../hive/boxes/app_choices';
+import { AndroidIntents } from '../../platform/android_intents';
+import type { AppProfile } from '../../platform/types';
+import { DialogLayer, showDialog, useDialogClose } from '../../ui/dialog';
+import type { PageStackApi } from '../../ui/page_stack';
+import { HeadlineTextSixWithButton } from '../../widgets/custom_text_widgets';
+import { DialogHeader } from '../settings/editor_dialog';
+import { AppRename } from './app_rename';
+
+/** The app an entry shows: its own name and the one shown in its place. */
+export interface MenuApp {
+  readonly packageName: string;
+  readonly profile?: AppProfile;
+  readonly appName: string;
+  readonly shownName: string;
+}
+
+const MENU_ACTION = 'menu';
+const ACTIONS = [{ name: MENU_ACTION, label: 'app menu' }];
+
+// A keyboard's menu key can arrive as its key and as the browser's context menu right after.
+let lastOpened = { key: '', at: 0 };
+
+export function showAppMenu(stack: PageStackApi, app: MenuApp): void {
+  const key = `${app.profile ?? 'personal'}/${app.packageName}`;
+  const now = Date.now();
+  if (lastOpened.key === key && now - lastOpened.at < 500) return;
+  lastOpened = { key, at: now };
+  showDialog(stack, <AppMenu app={app} stack={stack} />);
+}
+
+type KeyEvent = { key?: string; shiftKey?: boolean; preventDefault?(): void };
+
+/** What an entry's pressable takes so that every way of asking opens the menu. */
+export function useEntryMenu(stack: PageStackApi, app: MenuApp): Partial<PressableProps> {
+  return useMemo(() => {
+    const open = () => showAppMenu(stack, app);
+    const props: Partial<PressableProps> & Record<string, unknown> = {
+      onLongPress: open,
+      accessibilityActions: ACTIONS,
+      onAccessibilityAction: (event: AccessibilityActionEvent) => {
+        if (event.nativeEvent.actionName === MENU_ACTION) open();
+      },
+    };
+    if (Platform.OS === 'web') {
+      props.onContextMenu = (event: KeyEvent) => {
+        event.preventDefault?.();
+        open();
+      };
+      props.onKeyDown = (event: { nativeEvent?: KeyEvent } & KeyEvent) => {
+        const e = event.nativeEvent ?? event;
+        if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey === true)) {
+          event.preventDefault?.();
+          open();
+        }
+      };
+      // The browser names the menu the key opens.
+      props['aria-haspopup'] = 'dialog';
+    }
+    return props;
+  }, [stack, app]);
+}
+
+function AppMenu({ app, stack }: { app: MenuApp; stack: PageStackApi }) {
+  const profile = app.profile;
+  return (
+    <DialogLayer
+      title={app.shownName}
+      header={<DialogHeader title={app.shownName} />}
+      freeSpaceBelow={150}
+    >
+      <View style={styles.items}>
+        <MenuItem text="rename" onPress={() => showDialog(stack, <AppRename app={app} />)} />
+        <MenuItem text="hide" onPress={() => void AppChoices.hide(app, app.appName)} />
+        <MenuItem
+          text="app info"
+          onPress={() => AndroidIntents.showAppInfo(app.packageName, profile)}
+        />
+        <MenuItem
+          text="uninstall"
+          onPress={() => AndroidIntents.uninstallApp(app.packageName, profile)}
+        />
+      </View>
+    </DialogLayer>
+  );
+}
+
+/** Closes the menu, then does its work: a rename opens its dialog in the menu's place. */
+function MenuItem({ text, onPress }: { text: string; onPress(): void }) {
+  const close = useDialogClose();
+  return (
+    <View style={styles.item}>
+      <HeadlineTextSixWithButton
+        text={text}
+        accessibilityLabel={text}
+        onPress={() => {
+          close();
+          onPress();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  items: { alignItems: 'flex-start' },
+  item: { paddingVertical: 8 },
+});
