@@ -91,12 +91,19 @@ export class AndroidIntents {
     startForPackage(ACTION_DELETE, packageName, profile);
   }
 
-  /** Asks the installed-apps service to open the app; its answer and failures are ignored. */
-  static launchApp(this: void, packageName: string): void {
+  /**
+   * Asks the installed-apps service to open the app in its profile (absent: personal); its
+   * answer and failures are ignored.
+   */
+  static launchApp(this: void, packageName: string, profile?: AppProfile): void {
     const apps = platform().installedApps;
     let request: Promise<boolean>;
     try {
-      request = apps.launch(packageName);
+      // A personal app is asked for as before profiles existed.
+      request =
+        profile === undefined || profile === 'personal'
+          ? apps.launch(packageName)
+          : apps.launch(packageName, profile);
     } catch (error) {
       request = Promise.reject(error);
     }
