@@ -1,8 +1,10 @@
+import { SearchableApps, showApps, sortApps } from './app_list_rules';
 import {
   foldText,
+  NO_SEARCH_OPTIONS,
   opensOnSingleMatch,
-  searchKey,
   searchForm,
+  searchKey,
   type SearchOptions,
 } from './app_search';
 
@@ -84,5 +86,80 @@ describe('opening on a single match', () => {
     ['the option off', 'camera', 1, { ...on, openOnSingleMatch: false }, false],
   ])('%s', (_what, text, shown, options, expected) => {
     expect(opensOnSingleMatch(text, shown, options)).toBe(expected);
+  });
+});
+
+describe('searching with the options', () => {
+  // Sorted as the sheets sort them: by the shown name, a rename in place of the own name.
+  const listed = sortApps([
+    { appName: 'Téléphone' },
+    { appName: 'F-Droid' },
+    { appName: 'Work mail', ownName: 'Gmail' },
+    { appName: 'Bank', hidden: true },
+    { appName: 'Banking news' },
+    { appName: 'camera' },
+  ]);
+  const off = NO_SEARCH_OPTIONS;
+  const folding = { ...off, ignoreAccents: true };
+  const hiddenToo = { ...off, hiddenWhenSearched: true };
+  const shown = (text: string, options: SearchOptions) =>
+    showApps(listed, text, 100, options).shown.map((s) => s.app.appName);
+
+  it('sorts by the shown name', () => {
+    expect(listed.map((a) => a.appName)).toEqual([
+      'Bank',
+      'Banking news',
+      'F-Droid',
+      'Téléphone',
+      'Work mail',
+      'camera',
+    ]);
+  });
+
+  it.each([
+    ['', off, ['Banking news', 'F-Droid', 'Téléphone', 'Work mail', 'camera']],
+    ['', hiddenToo, ['Banking news', 'F-Droid', 'Téléphone', 'Work mail', 'camera']],
+    ['tel', off, []],
+    ['tel', folding, ['Téléphone']],
+    ['fd', off, []],
+    ['fd', folding, ['F-Droid']],
+    ['f-d', off, ['F-Droid']],
+    ['bank', off, ['Banking news']],
+    ['bank', hiddenToo, ['Bank', 'Banking news']],
+    ['bank', { ...folding, hiddenWhenSearched: true }, ['Bank', 'Banking news']],
+    // A renamed app is found by either name.
+    ['gmail', off, ['Work mail']],
+    ['work', off, ['Work mail']],
+    ['G-MAIL', folding, ['Work mail']],
+    // A text the folding leaves nothing of narrows nothing.
+    ['-', folding, ['Banking news', 'F-Droid', 'Téléphone', 'Work mail', 'camera']],
+    ['-', off, ['F-Droid']],
+  ])('%j with %j', (text, options, expected) => {
+    expect(shown(text, options)).toEqual(expected);
+  });
+
+  it('searches a prepared list in its own form, each name put in that form once', () => {
+    const forms: string[] = [];
+    const form = (text: string) => {
+      forms.push(text);
+      return foldText(text);
+    };
+    const list = new SearchableApps(listed, form);
+    showApps(list, 'e', 100, folding);
+    showApps(list, 'el', 100, folding);
+    // The two search texts, every shown name once, the own name of the renamed app once.
+    expect(forms.sort()).toEqual(
+      [
+        'e',
+        'el',
+        'Bank',
+        'Banking news',
+        'F-Droid',
+        'Téléphone',
+        'Work mail',
+        'camera',
+        'Gmail',
+      ].sort(),
+    );
   });
 });
