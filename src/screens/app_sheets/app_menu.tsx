@@ -1,7 +1,6 @@
 // The menu of one entry of the app sheets: "rename", "hide", "app info" and "uninstall". A long
 // press opens it; so do a screen reader's custom action, a right click, the context-menu key
 // and Shift+F10.
-import { useMemo } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -19,58 +18,72 @@ import { HeadlineTextSixWithButton } from '../../widgets/custom_text_widgets';
 import { DialogHeader } from '../settings/editor_dialog';
 import { AppRename } from './app_rename';
 
+/** The menu's app for an entry of the list. */
+export function menuApp(app: {
+  packageName: string;
+  profile?: AppProfile;
+  appName: string;
+  ownName: string;
+  hidden: boolean;
+}): MenuApp {
+  return {
+    packageName: app.packageName,
+    ...(app.profile !== undefined && { profile: app.profile }),
+    appName: app.ownName,
+    shownName: app.appName,
+    hidden: app.hidden,
+  };
+}
+
 /** The app an entry shows: its own name and the one shown in its place. */
 export interface MenuApp {
   readonly packageName: string;
   readonly profile?: AppProfile;
   readonly appName: string;
   readonly shownName: string;
+  /** Found by a search while hidden: the menu offers to show it again. */
+  readonly hidden?: boolean;
 }
 
 const MENU_ACTION = 'menu';
 const ACTIONS = [{ name: MENU_ACTION, label: 'app menu' }];
 
-// A keyboard's menu key can arrive as its key and as the browser's context menu right after.
-let lastOpened = { key: '', at: 0 };
+// The menu key can arrive as its key and then as the browser's context menu: one menu.
+let keyOpenedAt = -Infinity;
 
 export function showAppMenu(stack: PageStackApi, app: MenuApp): void {
-  const key = `${app.profile ?? 'personal'}/${app.packageName}`;
-  const now = Date.now();
-  if (lastOpened.key === key && now - lastOpened.at < 500) return;
-  lastOpened = { key, at: now };
   showDialog(stack, <AppMenu app={app} stack={stack} />);
 }
 
 type KeyEvent = { key?: string; shiftKey?: boolean; preventDefault?(): void };
 
 /** What an entry's pressable takes so that every way of asking opens the menu. */
-export function useEntryMenu(stack: PageStackApi, app: MenuApp): Partial<PressableProps> {
-  return useMemo(() => {
-    const open = () => showAppMenu(stack, app);
-    const props: Partial<PressableProps> & Record<string, unknown> = {
-      onLongPress: open,
-      accessibilityActions: ACTIONS,
-      onAccessibilityAction: (event: AccessibilityActionEvent) => {
-        if (event.nativeEvent.actionName === MENU_ACTION) open();
-      },
+export function entryMenuProps(stack: PageStackApi, app: MenuApp): Partial<PressableProps> {
+  const open = () => showAppMenu(stack, app);
+  const props: Partial<PressableProps> & Record<string, unknown> = {
+    onLongPress: open,
+    accessibilityActions: ACTIONS,
+    onAccessibilityAction: (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === MENU_ACTION) open();
+    },
+  };
+  if (Platform.OS === 'web') {
+    props.onContextMenu = (event: KeyEvent) => {
+      event.preventDefault?.();
+      if (Date.now() - keyOpenedAt > 500) open();
     };
-    if (Platform.OS === 'web') {
-      props.onContextMenu = (event: KeyEvent) => {
+    props.onKeyDown = (event: { nativeEvent?: KeyEvent } & KeyEvent) => {
+      const e = event.nativeEvent ?? event;
+      if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey === true)) {
         event.preventDefault?.();
+        keyOpenedAt = Date.now();
         open();
-      };
-      props.onKeyDown = (event: { nativeEvent?: KeyEvent } & KeyEvent) => {
-        const e = event.nativeEvent ?? event;
-        if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey === true)) {
-          event.preventDefault?.();
-          open();
-        }
-      };
-      // The browser names the menu the key opens.
-      props['aria-haspopup'] = 'dialog';
-    }
-    return props;
-  }, [stack, app]);
+      }
+    };
+    // The browser names the menu the key opens.
+    props['aria-haspopup'] = 'dialog';
+  }
+  return props;
 }
 
 function AppMenu({ app, stack }: { app: MenuApp; stack: PageStackApi }) {
@@ -83,7 +96,11 @@ function AppMenu({ app, stack }: { app: MenuApp; stack: PageStackApi }) {
     >
       <View style={styles.items}>
         <MenuItem text="rename" onPress={() => showDialog(stack, <AppRename app={app} />)} />
-        <MenuItem text="hide" onPress={() => void AppChoices.hide(app, app.appName)} />
+        {app.hidden === true ? (
+          <MenuItem text="show again" onPress={() => void AppChoices.show(app)} />
+        ) : (
+          <MenuItem text="hide" onPress={() => void AppChoices.hide(app, app.appName)} />
+        )}
         <MenuItem
           text="app info"
           onPress={() => AndroidIntents.showAppInfo(app.packageName, profile)}

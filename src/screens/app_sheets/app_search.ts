@@ -87,3 +87,34 @@ export function opensOnSingleMatch(
     !searchText.startsWith(' ')
   );
 }
+
+/** The person's choices, by app key, as one answer is listed with them. */
+export interface ListChoices {
+  readonly names: ReadonlyMap<string, string>;
+  readonly hidden: ReadonlySet<string>;
+}
+
+/** An app of the service's answer as the sheets list it: by its shown name. */
+export type ListedRecord<T> = T & { readonly ownName: string; readonly hidden: boolean };
+
+/**
+ * The answer with the person's choices: each app named by its rename (its own name kept to be
+ * searched), and hidden apps marked. `keyOf` names an app in its profile.
+ */
+export function withChoices<T extends { readonly appName: string }>(
+  apps: readonly T[],
+  choices: ListChoices,
+  keyOf: (app: T) => string,
+): ListedRecord<T>[] {
+  const none = choices.names.size === 0 && choices.hidden.size === 0;
+  return apps.map((app) => {
+    if (none) return { ...app, ownName: app.appName, hidden: false };
+    const key = keyOf(app);
+    return {
+      ...app,
+      appName: choices.names.get(key) ?? app.appName,
+      ownName: app.appName,
+      hidden: choices.hidden.has(key),
+    };
+  });
+}
