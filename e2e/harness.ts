@@ -33,7 +33,8 @@
  * Phone.boxFile(name)          a file of the boxes' directory ("hive.task_box.hive.corrupt"),
  *                              or null when it does not exist
  * Phone.boxes()                clicks "download box files" and dumps each file with the box
- *                              inspector: { settings, favourites, tasks } (null when absent)
+ *                              inspector: { settings, favourites, tasks, appList } (null when
+ *                              absent)
  * Phone.eventuallyBoxes(check) boxes() until `check` stops throwing (writes reach the files
  *                              a moment after memory); returns the last boxes
  * Phone.setFontFactor(x)       writes the font factor through the settings store
@@ -77,6 +78,8 @@ export interface Boxes {
   settings: BoxDump | null;
   favourites: BoxDump | null;
   tasks: BoxDump | null;
+  /** The person's app names and hidden apps. */
+  appList: BoxDump | null;
 }
 
 export type PointerKind = 'mouse' | 'touch';
@@ -263,6 +266,7 @@ const BOX_FILES = {
   settings: 'hive.settings_box.hive',
   favourites: 'hive.custom_app_box.hive',
   tasks: 'hive.task_box.hive',
+  appList: 'hive.app_list_box.hive',
 } as const;
 
 function makePhone(context: BrowserContext, page: Page): Phone {
@@ -320,7 +324,7 @@ function makePhone(context: BrowserContext, page: Page): Phone {
       return content === null ? null : Buffer.from(content);
     },
     async boxes() {
-      // Listening before the tap: the three downloads follow each other closely.
+      // Listening before the tap: the downloads follow each other closely.
       const downloads: Download[] = [];
       const onDownload = (d: Download) => downloads.push(d);
       page.on('download', onDownload);
@@ -329,8 +333,8 @@ function makePhone(context: BrowserContext, page: Page): Phone {
         const until = Date.now() + 10_000;
         let seen = 0;
         let quietSince = Date.now();
-        // Only the files that exist are offered: done at three, or once no more come.
-        while (downloads.length < 3 && Date.now() < until) {
+        // Only the files that exist are offered: done at all of them, or once no more come.
+        while (downloads.length < Object.keys(BOX_FILES).length && Date.now() < until) {
           await sleep(50);
           if (downloads.length !== seen) {
             seen = downloads.length;
@@ -355,6 +359,7 @@ function makePhone(context: BrowserContext, page: Page): Phone {
         settings: await dump(BOX_FILES.settings),
         favourites: await dump(BOX_FILES.favourites),
         tasks: await dump(BOX_FILES.tasks),
+        appList: await dump(BOX_FILES.appList),
       };
     },
     async eventuallyBoxes(check, timeoutMs = 10_000) {
