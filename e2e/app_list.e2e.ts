@@ -14,6 +14,9 @@ import { boxOf, centre, entries, namesWhen, openSheet, sheet, typeSearch } from 
 const h = setUpHarness();
 
 const menu = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
+/** The entry itself (the pressable), which takes the focus and the keys. */
+const entry = (page: Page, name: string) =>
+  entries(page).filter({ has: page.getByText(name, { exact: true }) });
 const systemScreen = (page: Page) => page.getByRole('dialog', { name: 'system screen' });
 
 function button(phone: Phone, name: string): Locator {
@@ -46,9 +49,13 @@ async function openAppListPage(phone: Phone): Promise<void> {
 
 /** From the app-list page back to the home page. */
 async function pageBackHome(phone: Phone): Promise<void> {
-  for (const title of ['launcher preferences', 'tasks']) {
-    await button(phone, 'back').first().click();
-    await phone.page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
+  // Covered pages stay mounted: each back leaves the page above gone.
+  for (const gone of [
+    phone.page.getByTestId('app list page'),
+    phone.page.getByTestId('settings page'),
+  ]) {
+    await button(phone, 'back').click();
+    await gone.waitFor({ state: 'detached' });
   }
   await button(phone, 'back').click();
   await button(phone, 'todo list').waitFor();
@@ -78,7 +85,7 @@ describe('the entry menu', () => {
     await phone.tap('search');
     await typeSearch(page, 'maps');
     await namesWhen(page, (names) => names.includes('Maps'));
-    const maps = entries(page).getByText('Maps', { exact: true });
+    const maps = entry(page, 'Maps');
     const at = centre(await boxOf(maps));
     // Held until the menu is up, then let go.
     const hold = (pointer: 'touch' | 'mouse') =>
@@ -136,7 +143,7 @@ describe('names and hidden apps', () => {
 
     // Renamed: shown, sorted and searched by the new name, and still found by its own.
     await searchAllApps(phone, 'zoom', ['Zoom']);
-    await entries(page).getByText('Zoom', { exact: true }).click({ button: 'right' });
+    await entry(page, 'Zoom').click({ button: 'right' });
     await menu(page, 'Zoom').getByRole('button', { name: 'rename', exact: true }).click();
     const field = page.getByLabel('app name', { exact: true });
     assert.equal(await field.inputValue(), 'Zoom');
@@ -158,14 +165,18 @@ describe('names and hidden apps', () => {
 
     // Hidden: gone from both sheets.
     await searchAllApps(phone, 'telegram', ['Telegram']);
-    await entries(page).getByText('Telegram', { exact: true }).press('Shift+F10');
+    await entry(page, 'Telegram').press('Shift+F10');
     await menu(page, 'Telegram').getByRole('button', { name: 'hide', exact: true }).click();
     await namesWhen(page, (names) => names.length === 0);
     await closeSheet(phone);
     await openSheet(phone, () => page.getByText('select app', { exact: true }).first().click());
     await phone.tap('search');
     await typeSearch(page, 'e');
-    await namesWhen(page, (names) => names.includes('Video calls') && !names.includes('Telegram'));
+    // The sheets leave it out alike: no name with an e is Telegram.
+    await namesWhen(page, (names) => names.length > 0 && names.every((n) => /e/i.test(n)));
+    assert.equal(await entry(page, 'Telegram').count(), 0);
+    await page.getByLabel('search', { exact: true }).fill('video');
+    await namesWhen(page, (names) => names.includes('Video calls'));
     // A favourite takes the name shown.
     await entries(page).getByText('Video calls', { exact: true }).click();
     await closeSheet(phone);
@@ -224,7 +235,7 @@ describe('names and hidden apps', () => {
 
     // Shown again: back in the list without a search.
     await tick(phone, 'open the keyboard with the list');
-    await button(phone, 'show Telegram again').click();
+    await button(phone, 'show again Telegram').click();
     await page.getByText('no hidden apps', { exact: true }).waitFor();
     await pageBackHome(phone);
     await openSheet(phone, () => phone.tap('all apps'));
@@ -269,7 +280,7 @@ describe('the search options', () => {
     // Enter starts the first app shown, a leading space and all.
     await phone.tap('all apps');
     await page.getByLabel('search', { exact: true }).pressSequentially(' signa');
-    await namesWhen(page, (names) => names.join('|') === 'Signal');
+    await namesWhen(page, (names) => names[0] === 'Signal' && names.length === 2);
     await page.getByLabel('search', { exact: true }).press('Enter');
     await systemScreen(page).getByText('Signal', { exact: true }).waitFor();
   });

@@ -109,7 +109,7 @@ const HiddenApps = memo(function HiddenApps() {
     );
   }
   return (
-    <View accessibilityRole="list">
+    <View>
       {hidden.map((app) => (
         <HiddenApp key={`${app.profile}/${app.packageName}`} app={app} />
       ))}
@@ -122,14 +122,15 @@ function HiddenApp({ app }: { app: AppChoice }) {
   const mark = profileMark(app.profile);
   const label = mark === '' ? name : `${name} ${mark}`;
   return (
-    <View style={[styles.entry, styles.row]} accessibilityRole="none">
+    <View style={[styles.entry, styles.row]}>
       <View style={styles.rowText}>
         <HeadlineTextSix text={label} numberOfLines={1} />
         <BodyTextOne text={app.packageName} numberOfLines={1} />
       </View>
       <HeadlineTextSixWithButton
         text="show again"
-        accessibilityLabel={`show ${label} again`}
+        // The visible text first, then which app: a screen reader says both.
+        accessibilityLabel={`show again ${label}`}
         onPress={() => void AppChoices.show(app)}
       />
     </View>

@@ -4,7 +4,6 @@
 import {
   memo,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -143,7 +142,8 @@ export function AppList({
     const found = showApps(apps.searchable, searchText, wanted, options);
     return { ...found, rows: withSectionHeader(found.shown, found.complete, apps) };
   }, [apps, searchText, wanted, options]);
-  useEffect(() => {
+  // Before the frame is drawn, so that what the sheet knows is what the person sees.
+  useLayoutEffect(() => {
     if (walk === null || onResult === undefined) return;
     onResult({
       searchText,

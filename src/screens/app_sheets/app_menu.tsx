@@ -1,6 +1,7 @@
 // The menu of one entry of the app sheets: "rename", "hide", "app info" and "uninstall". A long
 // press opens it; so do a screen reader's custom action, a right click, the context-menu key
 // and Shift+F10.
+import { useEffect } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -48,10 +49,13 @@ export interface MenuApp {
 const MENU_ACTION = 'menu';
 const ACTIONS = [{ name: MENU_ACTION, label: 'app menu' }];
 
-// The menu key can arrive as its key and then as the browser's context menu: one menu.
-let keyOpenedAt = -Infinity;
+// The menu key can arrive as its key and then as the browser's context menu: one menu. While
+// it is open nothing behind it can ask for another.
+let menuOpen = false;
 
 export function showAppMenu(stack: PageStackApi, app: MenuApp): void {
+  if (menuOpen) return;
+  menuOpen = true;
   showDialog(stack, <AppMenu app={app} stack={stack} />);
 }
 
@@ -70,13 +74,12 @@ export function entryMenuProps(stack: PageStackApi, app: MenuApp): Partial<Press
   if (Platform.OS === 'web') {
     props.onContextMenu = (event: KeyEvent) => {
       event.preventDefault?.();
-      if (Date.now() - keyOpenedAt > 500) open();
+      open();
     };
     props.onKeyDown = (event: { nativeEvent?: KeyEvent } & KeyEvent) => {
       const e = event.nativeEvent ?? event;
       if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey === true)) {
         event.preventDefault?.();
-        keyOpenedAt = Date.now();
         open();
       }
     };
@@ -87,6 +90,12 @@ export function entryMenuProps(stack: PageStackApi, app: MenuApp): Partial<Press
 }
 
 function AppMenu({ app, stack }: { app: MenuApp; stack: PageStackApi }) {
+  useEffect(
+    () => () => {
+      menuOpen = false;
+    },
+    [],
+  );
   const profile = app.profile;
   return (
     <DialogLayer
