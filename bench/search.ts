@@ -8,9 +8,10 @@ import type { Page } from 'playwright-core';
 
 import { fillApps } from '../src/screens/app_sheets/app_count.web';
 import { showApps, sortApps } from '../src/screens/app_sheets/app_list_rules';
+import { NO_SEARCH_OPTIONS } from '../src/screens/app_sheets/app_search';
 import { phoneApps } from '../src/platform/web/app_fixture';
 import { launchChromium, serve, webExport } from './browser';
-import { median, percentile, type Row } from './row';
+import { median, percentile, verdict, type Row } from './row';
 
 export interface SearchBenchOptions {
   /** Installed apps the simulated phone answers with. */
@@ -19,6 +20,8 @@ export interface SearchBenchOptions {
   dir?: string;
   /** Rounds of the typing script; the first is a warm-up and not counted. */
   rounds?: number;
+  /** Searches with "ignore accents and symbols" on, ticked on the app-list page first. */
+  ignoreAccents?: boolean;
 }
 
 export interface SearchBenchResult {
@@ -124,8 +127,30 @@ async function keystroke(page: Page, key: string, expected: string[] | null): Pr
 }
 
 /** The names the list should show from its top for a search text. */
-function expectedFor(sorted: readonly { appName: string }[], text: string): string[] {
-  return showApps(sorted, text, 40).shown.map((s) => s.app.appName.trim());
+function expectedFor(
+  sorted: readonly { appName: string }[],
+  text: string,
+  ignoreAccents: boolean,
+): string[] {
+  return showApps(sorted, text, 40, { ...NO_SEARCH_OPTIONS, ignoreAccents }).shown.map((s) =>
+    s.app.appName.trim(),
+  );
+}
+
+/** Ticks "ignore accents and symbols" on the app-list page and comes back to the home page. */
+async function foldSearches(page: Page): Promise<void> {
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  await page.getByLabel('todo list', { exact: true }).click();
+  await button('customize').click();
+  await button('app list').click();
+  await page.getByRole('checkbox', { name: 'ignore accents and symbols', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'ignore accents and symbols', checked: true }).waitFor();
+  for (const gone of ['app list page', 'settings page']) {
+    await button('back').click();
+    await page.getByTestId(gone).waitFor({ state: 'detached' });
+  }
+  await button('back').click();
+  await page.getByLabel('all apps', { exact: true }).waitFor();
 }
 
 export async function searchBench(options: SearchBenchOptions = {}): Promise<SearchBenchResult> {
@@ -143,6 +168,8 @@ export async function searchBench(options: SearchBenchOptions = {}): Promise<Sea
       undefined,
       { timeout: 60_000 },
     );
+    const ignoreAccents = options.ignoreAccents ?? false;
+    if (ignoreAccents) await foldSearches(page);
     await page.getByLabel('all apps', { exact: true }).click();
     await page.locator('[data-testid="app-list"] [role="button"]').first().waitFor();
     await page.getByLabel('search', { exact: true }).click();
@@ -150,7 +177,10 @@ export async function searchBench(options: SearchBenchOptions = {}): Promise<Sea
 
     // The same answer the web preview gives: its fixture, the launcher itself, filled to 1,000.
     const own = { appName: 'Quorvel', packageName: 'app.quorvel.launcher', installTime: 0 };
-    const sorted = sortApps(fillApps(phoneApps(own), apps));
+    // The launcher leaves itself out of its own list.
+    const sorted = sortApps(
+      fillApps(phoneApps(own), apps).filter((a) => a.packageName !== own.packageName),
+    );
 
     const field = page.getByLabel('search', { exact: true });
     const bare = page.getByLabel('bench bare input', { exact: true });
@@ -167,7 +197,7 @@ export async function searchBench(options: SearchBenchOptions = {}): Promise<Sea
       let text = '';
       for (const key of script()) {
         text = key === 'Backspace' ? text.slice(0, -1) : text + key;
-        const t = await keystroke(page, key, expectedFor(sorted, text));
+        const t = await keystroke(page, key, expectedFor(sorted, text, ignoreAccents));
         if (Number.isNaN(t.frame))
           throw new Error(`the list never showed the result for "${text}"`);
         if (counted) search.push(t);
@@ -227,10 +257,31 @@ export async function searchBench(options: SearchBenchOptions = {}): Promise<Sea
   }
 }
 
-/** The rows for the bench table: 1,000 and 5,000 apps. */
+/**
+ * A keystroke with accent folding on against the same keystroke with it off, both at 5,000
+ * apps and in this run: what the folding itself costs a person typing.
+ */
+export function foldingRow(plain: SearchBenchResult, folded: SearchBenchResult): Row {
+  const ratio = folded.searchFrameMs / plain.searchFrameMs;
+  return {
+    name: 'search keystroke, 5,000 apps, ignoring accents and symbols, to the updated frame, median',
+    subjectMs: folded.searchFrameMs,
+    peerMs: plain.searchFrameMs,
+    ratioOf: 'folding on / folding off',
+    ratio,
+    target: '≤ 1.1×',
+    met: ratio <= 1.1,
+  };
+}
+
+/** The rows for the bench table: 1,000 and 5,000 apps, and the folding at 5,000. */
 export async function searchRows(options: SearchBenchOptions = {}): Promise<Row[]> {
   const rows: Row[] = [];
-  for (const apps of [1000, 5000]) rows.push(...(await searchBench({ ...options, apps })).rows);
+  rows.push(...(await searchBench({ ...options, apps: 1000 })).rows);
+  const plain = await searchBench({ ...options, apps: 5000 });
+  rows.push(...plain.rows);
+  const folded = await searchBench({ ...options, apps: 5000, ignoreAccents: true });
+  rows.push(foldingRow(plain, folded));
   return rows;
 }
 
@@ -258,10 +309,16 @@ if (require.main === module) {
   (async () => {
     const before = load();
     const rows: Row[] = [];
+    const dir = process.env.BENCH_WEB_DIR;
     for (const apps of sizes) {
-      const result = await searchBench({ apps, dir: process.env.BENCH_WEB_DIR });
+      const result = await searchBench({ apps, dir });
       if (process.env.BENCH_JSON) console.log(JSON.stringify(result, null, 2));
       rows.push(...result.rows);
+      if (apps === 5000 && process.env.BENCH_FOLDING) {
+        const folded = await searchBench({ apps, dir, ignoreAccents: true });
+        const row = foldingRow(result, folded);
+        console.log(verdict(row));
+      }
     }
     console.log(`load average (1, 5, 15 min): ${before} at the start, ${load()} at the end`);
     console.log(verdicts(rows));
