@@ -153,6 +153,99 @@ async function foldSearches(page: Page): Promise<void> {
   await page.getByLabel('all apps', { exact: true }).waitFor();
 }
 
+/** A page of the preview with the all-apps sheet open and its search field focused. */
+async function openSearch(
+  page: Page,
+  url: string,
+  apps: number,
+  ignoreAccents: boolean,
+): Promise<void> {
+  await page.goto(`${url}?apps=${apps}`);
+  await page.waitForFunction(
+    () => (window as unknown as { __quorvel?: { ready?: boolean } }).__quorvel?.ready === true,
+    undefined,
+    { timeout: 60_000 },
+  );
+  if (ignoreAccents) await foldSearches(page);
+  await page.getByLabel('all apps', { exact: true }).click();
+  await page.locator('[data-testid="app-list"] [role="button"]').first().waitFor();
+  await page.getByLabel('search', { exact: true }).click();
+  await page.evaluate(PAGE_HELPERS);
+}
+
+/** The preview's answer, sorted as the sheet sorts it. */
+function previewApps(apps: number): { appName: string }[] {
+  // The same answer the web preview gives: its fixture, the launcher itself, filled to `apps`.
+  const own = { appName: 'Quorvel', packageName: 'app.quorvel.launcher', installTime: 0 };
+  // The launcher leaves itself out of its own list.
+  return sortApps(fillApps(phoneApps(own), apps).filter((a) => a.packageName !== own.packageName));
+}
+
+/** One round of the typing script in the search field; each key timed to its frame. */
+async function typeRound(
+  page: Page,
+  sorted: readonly { appName: string }[],
+  ignoreAccents: boolean,
+): Promise<Timing[]> {
+  const timings: Timing[] = [];
+  await page.getByLabel('search', { exact: true }).focus();
+  let text = '';
+  for (const key of script()) {
+    text = key === 'Backspace' ? text.slice(0, -1) : text + key;
+    const t = await keystroke(page, key, expectedFor(sorted, text, ignoreAccents));
+    if (Number.isNaN(t.frame)) throw new Error(`the list never showed the result for "${text}"`);
+    timings.push(t);
+  }
+  return timings;
+}
+
+/**
+ * The folding's own cost: two pages of 5,000 apps, one searching with "ignore accents and
+ * symbols" on, typed by turns round after round (the first round of each a warm-up), so that
+ * the machine's load weighs on both alike.
+ */
+export async function foldingBench(options: SearchBenchOptions = {}): Promise<Row> {
+  const rounds = options.rounds ?? 6;
+  const apps = options.apps ?? 5000;
+  const dir = options.dir ?? (await webExport());
+  const { server, url } = await serve(dir);
+  const browser = await launchChromium();
+  try {
+    const sorted = previewApps(apps);
+    const sides = [false, true].map(async (ignoreAccents) => {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await openSearch(page, url, apps, ignoreAccents);
+      return { ignoreAccents, page, timings: [] as Timing[] };
+    });
+    const [plain, folded] = await Promise.all(sides);
+    for (let round = 0; round < rounds; round++) {
+      // Which side goes first alternates, so that neither always types after the other.
+      const order = round % 2 === 0 ? [plain!, folded!] : [folded!, plain!];
+      for (const side of order) {
+        await side.page.bringToFront();
+        const timings = await typeRound(side.page, sorted, side.ignoreAccents);
+        if (round > 0) side.timings.push(...timings);
+      }
+    }
+    const plainMs = median(plain!.timings.map((t) => t.frame));
+    const foldedMs = median(folded!.timings.map((t) => t.frame));
+    const n = apps.toLocaleString('en-US');
+    return {
+      name: `search keystroke, ${n} apps, ignoring accents and symbols, to the updated frame, median`,
+      subjectMs: foldedMs,
+      peerMs: plainMs,
+      ratioOf: 'folding on / folding off, typed by turns',
+      ratio: foldedMs / plainMs,
+      target: '≤ 1.1×',
+      met: foldedMs / plainMs <= 1.1,
+    };
+  } finally {
+    await browser.close();
+    await new Promise((done) => server.close(done));
+  }
+}
+
 export async function searchBench(options: SearchBenchOptions = {}): Promise<SearchBenchResult> {
   const rounds = options.rounds ?? 4;
   const apps = options.apps ?? 1000;
@@ -162,27 +255,10 @@ export async function searchBench(options: SearchBenchOptions = {}): Promise<Sea
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
-    await page.goto(`${url}?apps=${apps}`);
-    await page.waitForFunction(
-      () => (window as unknown as { __quorvel?: { ready?: boolean } }).__quorvel?.ready === true,
-      undefined,
-      { timeout: 60_000 },
-    );
     const ignoreAccents = options.ignoreAccents ?? false;
-    if (ignoreAccents) await foldSearches(page);
-    await page.getByLabel('all apps', { exact: true }).click();
-    await page.locator('[data-testid="app-list"] [role="button"]').first().waitFor();
-    await page.getByLabel('search', { exact: true }).click();
-    await page.evaluate(PAGE_HELPERS);
+    await openSearch(page, url, apps, ignoreAccents);
+    const sorted = previewApps(apps);
 
-    // The same answer the web preview gives: its fixture, the launcher itself, filled to 1,000.
-    const own = { appName: 'Quorvel', packageName: 'app.quorvel.launcher', installTime: 0 };
-    // The launcher leaves itself out of its own list.
-    const sorted = sortApps(
-      fillApps(phoneApps(own), apps).filter((a) => a.packageName !== own.packageName),
-    );
-
-    const field = page.getByLabel('search', { exact: true });
     const bare = page.getByLabel('bench bare input', { exact: true });
     const search: Timing[] = [];
     const empty: Timing[] = [];
@@ -193,17 +269,8 @@ export async function searchBench(options: SearchBenchOptions = {}): Promise<Sea
         const t = await keystroke(page, key === 'Backspace' ? 'Backspace' : 'x', null);
         if (counted) empty.push(t);
       }
-      await field.focus();
-      let text = '';
-      for (const key of script()) {
-        text = key === 'Backspace' ? text.slice(0, -1) : text + key;
-        const t = await keystroke(page, key, expectedFor(sorted, text, ignoreAccents));
-        if (Number.isNaN(t.frame))
-          throw new Error(`the list never showed the result for "${text}"`);
-        if (counted) search.push(t);
-        if (counted && process.env.BENCH_VERBOSE)
-          console.error(JSON.stringify(text), t.frame.toFixed(1), t.dom.toFixed(1));
-      }
+      const timings = await typeRound(page, sorted, ignoreAccents);
+      if (counted) search.push(...timings);
     }
     await context.close();
 
@@ -257,31 +324,11 @@ export async function searchBench(options: SearchBenchOptions = {}): Promise<Sea
   }
 }
 
-/**
- * A keystroke with accent folding on against the same keystroke with it off, both at 5,000
- * apps and in this run: what the folding itself costs a person typing.
- */
-export function foldingRow(plain: SearchBenchResult, folded: SearchBenchResult): Row {
-  const ratio = folded.searchFrameMs / plain.searchFrameMs;
-  return {
-    name: 'search keystroke, 5,000 apps, ignoring accents and symbols, to the updated frame, median',
-    subjectMs: folded.searchFrameMs,
-    peerMs: plain.searchFrameMs,
-    ratioOf: 'folding on / folding off',
-    ratio,
-    target: '≤ 1.1×',
-    met: ratio <= 1.1,
-  };
-}
-
 /** The rows for the bench table: 1,000 and 5,000 apps, and the folding at 5,000. */
 export async function searchRows(options: SearchBenchOptions = {}): Promise<Row[]> {
   const rows: Row[] = [];
-  rows.push(...(await searchBench({ ...options, apps: 1000 })).rows);
-  const plain = await searchBench({ ...options, apps: 5000 });
-  rows.push(...plain.rows);
-  const folded = await searchBench({ ...options, apps: 5000, ignoreAccents: true });
-  rows.push(foldingRow(plain, folded));
+  for (const apps of [1000, 5000]) rows.push(...(await searchBench({ ...options, apps })).rows);
+  rows.push(await foldingBench({ ...options, apps: 5000 }));
   return rows;
 }
 
@@ -315,9 +362,7 @@ if (require.main === module) {
       if (process.env.BENCH_JSON) console.log(JSON.stringify(result, null, 2));
       rows.push(...result.rows);
       if (apps === 5000 && process.env.BENCH_FOLDING) {
-        const folded = await searchBench({ apps, dir, ignoreAccents: true });
-        const row = foldingRow(result, folded);
-        console.log(verdict(row));
+        console.log(verdict(await foldingBench({ apps, dir })));
       }
     }
     console.log(`load average (1, 5, 15 min): ${before} at the start, ${load()} at the end`);
