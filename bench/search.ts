@@ -356,7 +356,7 @@ if (require.main === module) {
   (async () => {
     const before = load();
     const rows: Row[] = [];
-    const dir = process.env.BENCH_WEB_DIR;
+    const dir = process.env.BENCH_WEB_DIR || undefined;
     for (const apps of sizes) {
       const result = await searchBench({ apps, dir });
       if (process.env.BENCH_JSON) console.log(JSON.stringify(result, null, 2));
