@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { AppChoices } from '../../hive/boxes/app_choices';
@@ -150,5 +151,37 @@ describe("the person's choices in the sheets", () => {
     expect(p.callsTo('installedApps', 'launch').map((c) => c.args)).toEqual([
       ['us.zoom', undefined],
     ]);
+  });
+});
+
+describe('a keystroke', () => {
+  it('is one commit, and an answer listing the same apps is not sorted again', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const rules = require('./app_list_rules') as typeof import('./app_list_rules');
+    const sort = jest.spyOn(rules, 'sortApps');
+    let commits = 0;
+    render(
+      <Profiler id="sheet" onRender={() => (commits += 1)}>
+        <ThemeProvider
+          theme={deriveTheme({ backgroundColor: 0xffffffff, textColor: 0xff336699, fontFactor: 1 })}
+        >
+          <PageStack home={<Home />} />
+        </ThemeProvider>
+      </Profiler>,
+    );
+    fireEvent.press(screen.getByLabelText('all apps'));
+    await settle(300);
+    fireEvent.press(screen.getByLabelText('search'));
+    await settle();
+    const sorted = sort.mock.calls.length;
+    expect(sorted).toBeGreaterThan(0);
+    commits = 0;
+    fireEvent.changeText(screen.getByLabelText('search'), 'a');
+    await settle();
+    expect(names()).toEqual(['Camera', 'Mail', 'Mail', 'alarm']);
+    expect(commits).toBe(1);
+    // The keystroke asked again and got the same apps: nothing sorted.
+    expect(sort.mock.calls.length).toBe(sorted);
+    sort.mockRestore();
   });
 });
