@@ -13,6 +13,7 @@ export function createActivityStarter(
   startForResult: ResultStarter,
 ): ActivityStarter {
   return {
+    otherProfiles: false,
     async start(intent: IntentRequest) {
       // An intent reaches the personal profile's copy only: sent for a work app it would show,
       // or uninstall, the wrong one.

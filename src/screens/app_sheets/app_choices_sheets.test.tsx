@@ -129,28 +129,40 @@ describe("the person's choices in the sheets", () => {
     expect(names()).toEqual(['Mail', 'Mail', 'Zoom', 'alarm']);
   });
 
-  it('a single match starts once the typing pauses; a second key in the pause starts nothing', async () => {
+  it('a single match starts once the typing pauses, the pause starting again with each key', async () => {
     SettingsHive.isSingleMatchOpening = true;
     await open('all apps');
-    jest.useFakeTimers();
     fireEvent.press(screen.getByLabelText('search'));
+    await settle();
+    jest.useFakeTimers();
+    const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
     fireEvent.changeText(screen.getByLabelText('search'), 'zo');
-    await act(async () => {
-      await Promise.resolve();
-      jest.advanceTimersByTime(SINGLE_MATCH_PAUSE_MS / 2);
-    });
-    fireEvent.changeText(screen.getByLabelText('search'), 'z');
-    await act(async () => {
-      jest.advanceTimersByTime(SINGLE_MATCH_PAUSE_MS * 2);
-    });
-    expect(p.callsTo('installedApps', 'launch')).toEqual([]);
+    wait((SINGLE_MATCH_PAUSE_MS * 2) / 3);
     fireEvent.changeText(screen.getByLabelText('search'), 'zoo');
-    await act(async () => {
-      jest.advanceTimersByTime(SINGLE_MATCH_PAUSE_MS + 10);
-    });
+    // Past the pause since "zo", not since "zoo".
+    wait((SINGLE_MATCH_PAUSE_MS * 2) / 3);
+    expect(p.callsTo('installedApps', 'launch')).toEqual([]);
+    wait(SINGLE_MATCH_PAUSE_MS / 3 + 10);
     expect(p.callsTo('installedApps', 'launch').map((c) => c.args)).toEqual([
       ['us.zoom', undefined],
     ]);
+  });
+});
+
+describe("the menu of another profile's app", () => {
+  it.each([
+    [true, ['rename', 'hide', 'app info', 'uninstall']],
+    [false, ['rename', 'hide']],
+  ])('where the phone opens its screens: %p', async (otherProfiles, items) => {
+    (p.activityStarter as { otherProfiles?: boolean }).otherProfiles = otherProfiles;
+    await open('all apps');
+    fireEvent(screen.getByLabelText('Mail, work'), 'longPress');
+    await settle();
+    const menu = within(screen.getByLabelText('Mail', { exact: true }));
+    const shown = ['rename', 'hide', 'app info', 'uninstall'].filter(
+      (item) => menu.queryByText(item) !== null,
+    );
+    expect(shown).toEqual(items);
   });
 });
 
