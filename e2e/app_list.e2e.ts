@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { scan } from './axe';
 import { setUpHarness, type Boxes, type Phone } from './harness';
-import { boxOf, centre, entries, namesWhen, openSheet, sheet, typeSearch } from './sheet_helpers';
+import { centre, entries, namesWhen, openSheet, sheet, typeSearch } from './sheet_helpers';
 
 const h = setUpHarness();
 
@@ -86,21 +86,24 @@ describe('the entry menu', () => {
     await typeSearch(page, 'maps');
     await namesWhen(page, (names) => names.includes('Maps'));
     const maps = entry(page, 'Maps');
-    const at = centre(await boxOf(maps));
-    // Held until the menu is up, then let go.
-    const hold = (pointer: 'touch' | 'mouse') =>
-      phone.drag(at, at, {
+    // Held where the entry is once it has come to rest, until the menu is up, then let go.
+    const hold = async (pointer: 'touch' | 'mouse') => {
+      const at = centre(await phone.atRest(maps));
+      await phone.drag(at, at, {
         pointer,
         steps: 1,
         beforeRelease: () => menu(page, 'Maps').waitFor(),
       });
+    };
 
+    // The keyboard ones first: the search field then no longer has the focus (nor the simulated
+    // keyboard the screen's lower part) when a press is held.
     const ways: [string, () => Promise<void>][] = [
-      ['a finger held down', () => hold('touch')],
-      ['the mouse held down', () => hold('mouse')],
       ['a right click', () => maps.click({ button: 'right' })],
       ['the menu key', () => maps.press('ContextMenu')],
       ['Shift+F10', () => maps.press('Shift+F10')],
+      ['a finger held down', () => hold('touch')],
+      ['the mouse held down', () => hold('mouse')],
     ];
     for (const [way, open] of ways) {
       await open();
@@ -147,6 +150,7 @@ describe('names and hidden apps', () => {
     await menu(page, 'Zoom').getByRole('button', { name: 'rename', exact: true }).click();
     const field = page.getByLabel('app name', { exact: true });
     assert.equal(await field.inputValue(), 'Zoom');
+    await phone.screenshot('app-rename');
     await field.fill('Video calls and more of it');
     // 25 characters at most, as for a favourite.
     assert.equal(await field.inputValue(), 'Video calls and more of i');
