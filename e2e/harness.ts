@@ -78,6 +78,7 @@ export interface Boxes {
   settings: BoxDump | null;
   favourites: BoxDump | null;
   tasks: BoxDump | null;
+  favouriteProfiles: BoxDump | null;
   /** The person's app names and hidden apps. */
   appList: BoxDump | null;
 }
@@ -266,6 +267,7 @@ const BOX_FILES = {
   settings: 'hive.settings_box.hive',
   favourites: 'hive.custom_app_box.hive',
   tasks: 'hive.task_box.hive',
+  favouriteProfiles: 'hive.custom_app_profile_box.hive',
   appList: 'hive.app_list_box.hive',
 } as const;
 
@@ -333,8 +335,9 @@ function makePhone(context: BrowserContext, page: Page): Phone {
         const until = Date.now() + 10_000;
         let seen = 0;
         let quietSince = Date.now();
-        // Only the files that exist are offered: done at all of them, or once no more come.
-        while (downloads.length < Object.keys(BOX_FILES).length && Date.now() < until) {
+        // Only the files that exist are offered: done once all have come, or no more do.
+        const all = Object.keys(BOX_FILES).length;
+        while (downloads.length < all && Date.now() < until) {
           await sleep(50);
           if (downloads.length !== seen) {
             seen = downloads.length;
@@ -359,6 +362,7 @@ function makePhone(context: BrowserContext, page: Page): Phone {
         settings: await dump(BOX_FILES.settings),
         favourites: await dump(BOX_FILES.favourites),
         tasks: await dump(BOX_FILES.tasks),
+        favouriteProfiles: await dump(BOX_FILES.favouriteProfiles),
         appList: await dump(BOX_FILES.appList),
       };
     },

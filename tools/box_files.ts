@@ -25,7 +25,13 @@ import {
   writeSetup,
   type SetupBoxes,
 } from '../src/hive/setup_file';
-import { APP_LIST_BOX, CUSTOM_APP_BOX, SETTINGS_BOX, TASK_BOX } from '../src/hive/store';
+import {
+  APP_LIST_BOX,
+  CUSTOM_APP_BOX,
+  FAVOURITE_PROFILE_BOX,
+  SETTINGS_BOX,
+  TASK_BOX,
+} from '../src/hive/store';
 
 export const USAGE =
   'usage: box dump FILE | box compact FILE | box export DIR | box import DIR SETUP_FILE';
@@ -115,7 +121,7 @@ function boxDirectory(dir: string): string {
 }
 
 /**
- * The setup file of the three box files in DIR, read as dump reads them: no lock, nothing
+ * The setup file of the box files in DIR, read as dump reads them: no lock, nothing
  * changed, a damaged end left out.
  */
 export function exportSetup(dir: string, now: Date = new Date()): string {
@@ -133,6 +139,11 @@ export function exportSetup(dir: string, now: Date = new Date()): string {
     (typeof lists)[0],
     (typeof lists)[0],
   ];
+  // Older phones have no box of favourites' profiles: every favourite is then personal.
+  const profilesFile = path.join(full, `${FAVOURITE_PROFILE_BOX}.hive`);
+  const profiles = fs.existsSync(profilesFile)
+    ? s.loadBytes(fs.readFileSync(profilesFile)).entries
+    : new Map<unknown, { value: unknown }>();
   // A phone from before the app list has no such box: its app list is empty.
   const appListFile = path.join(full, `${APP_LIST_BOX}.hive`);
   const appList = fs.existsSync(appListFile)
@@ -143,6 +154,7 @@ export function exportSetup(dir: string, now: Date = new Date()): string {
       settings: { get: (key) => settings.entries.get(key)?.value },
       favourites,
       tasks,
+      favouriteProfiles: { get: (key) => profiles.get(key)?.value },
       appList: {
         keys: [...appList.keys()].sort(compareKeys),
         get: (key) => appList.get(key)?.value,
@@ -183,6 +195,7 @@ export async function importSetup(
       settings: await s.openBox(SETTINGS_BOX),
       favourites: await s.openBox(CUSTOM_APP_BOX),
       tasks: await s.openBox(TASK_BOX),
+      favouriteProfiles: await s.openBox(FAVOURITE_PROFILE_BOX),
       appList: await s.openBox(APP_LIST_BOX),
     };
     const before = path.join(full, BEFORE_RESTORE_FILE);

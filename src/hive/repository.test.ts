@@ -57,7 +57,8 @@ it('initialises the store, registers the adapters and opens the boxes in order',
     'opened hive.custom_app_box',
     'open hive.settings_box',
     'opened hive.settings_box',
-    // The person's app choices come after the three, so the first three keep their order.
+    'open hive.custom_app_profile_box',
+    'opened hive.custom_app_profile_box',
     'open hive.app_list_box',
     'opened hive.app_list_box',
   ]);

@@ -9,6 +9,7 @@ import {
   APP_LIST_BOX,
   CUSTOM_APP_BOX,
   describe,
+  FAVOURITE_PROFILE_BOX,
   hiveBox,
   installHiveStore,
   resetHive,
@@ -16,8 +17,17 @@ import {
   TASK_BOX,
 } from './store';
 
-/** The boxes in the order start-up opens them; the person's app choices after the first three. */
-export const HIVE_BOXES = [TASK_BOX, CUSTOM_APP_BOX, SETTINGS_BOX, APP_LIST_BOX] as const;
+/**
+ * The boxes in the order start-up opens them; those beside the first three come after them, so
+ * the first three keep their order.
+ */
+export const HIVE_BOXES = [
+  TASK_BOX,
+  CUSTOM_APP_BOX,
+  SETTINGS_BOX,
+  FAVOURITE_PROFILE_BOX,
+  APP_LIST_BOX,
+] as const;
 
 /**
  * A box that start-up could not open for a reason of the box or its file (damage the open
@@ -51,7 +61,7 @@ export class QuorvelHive {
   private constructor() {}
 
   /**
-   * Opens the three boxes in their fixed order and seeds what is empty. Resolves once the boxes
+   * Opens the boxes in their fixed order and seeds what is empty. Resolves once the boxes
    * are open and the seeding writes are issued (not finished). Errors are not caught: start-up
    * fails with them, a box's own failure as a BoxOpenError. A failed run closes what it opened,
    * so that it can be run again.

@@ -14,7 +14,13 @@ import {
   type SetupBoxes,
 } from './setup_file';
 import schema from './setup_file.schema.json';
-import { APP_LIST_BOX, CUSTOM_APP_BOX, SETTINGS_BOX, TASK_BOX } from './store';
+import {
+  APP_LIST_BOX,
+  CUSTOM_APP_BOX,
+  FAVOURITE_PROFILE_BOX,
+  SETTINGS_BOX,
+  TASK_BOX,
+} from './store';
 import { goodSetup } from './testing/setup_files';
 
 const ajv = new Ajv({ allErrors: true });
@@ -30,6 +36,7 @@ async function phone() {
     settings: await store.openBox(SETTINGS_BOX),
     favourites: await store.openBox(CUSTOM_APP_BOX),
     tasks: await store.openBox(TASK_BOX),
+    favouriteProfiles: await store.openBox(FAVOURITE_PROFILE_BOX),
     appList: await store.openBox(APP_LIST_BOX),
   };
   await boxes.favourites.addAll([CustomApp.unassigned(), CustomApp.unassigned()]);

@@ -9,6 +9,7 @@
 import { asReal, type Box } from '../boxstore';
 import { decodeUtf8, encodeUtf8Into } from '../boxstore/utf8';
 import { CustomApp } from './boxes/custom_app';
+import { isKeptProfile } from './boxes/favourite_profiles';
 import { Task } from './boxes/task';
 import {
   decodeAppList,
@@ -67,6 +68,8 @@ export type SetupSettings = Partial<Record<BooleanKey, boolean>> &
 export interface SetupFavourite {
   readonly name: string;
   readonly packageName: string;
+  /** The profile of its app; absent for a personal one. Since version 2. */
+  readonly profile?: 'work' | 'private';
 }
 
 export interface SetupTask {
@@ -88,6 +91,8 @@ export interface SetupBoxes {
   readonly settings: Box;
   readonly favourites: Box;
   readonly tasks: Box;
+  /** The favourites' profiles under their keys; without it every favourite is personal. */
+  readonly favouriteProfiles?: Box;
   readonly appList?: Box;
 }
 
@@ -96,6 +101,7 @@ export interface SetupSource {
   readonly settings: Pick<Box, 'get'>;
   readonly favourites: Pick<Box, 'values'>;
   readonly tasks: Pick<Box, 'values'>;
+  readonly favouriteProfiles?: Pick<Box, 'get'>;
   readonly appList?: Pick<Box, 'keys' | 'get'>;
 }
 
@@ -135,7 +141,9 @@ export function readSetup(boxes: SetupSource): Setup {
     if (!(value instanceof CustomApp)) {
       throw new SetupFileError(`the favourites box holds no favourite at position ${i}`);
     }
-    return { name: value.name ?? '', packageName: value.packageName ?? '' };
+    const favourite = { name: value.name ?? '', packageName: value.packageName ?? '' };
+    const profile = value.key === undefined ? undefined : boxes.favouriteProfiles?.get(value.key);
+    return isKeptProfile(profile) ? { ...favourite, profile } : favourite;
   });
   const tasks = boxes.tasks.values.map((value, i) => {
     if (!(value instanceof Task)) {
@@ -169,10 +177,23 @@ export async function writeSetup(boxes: SetupBoxes, setup: Setup): Promise<void>
     replace(boxes.settings, puts, absent),
     replaceList(boxes.favourites, favourites),
     replaceList(boxes.tasks, tasks),
+    boxes.favouriteProfiles && replaceProfiles(boxes.favouriteProfiles, setup.favourites),
     setup.appList && boxes.appList
       ? writeAppListSetup(boxes.settings, boxes.appList, setup.appList)
       : undefined,
   ]);
+}
+
+/** The favourites' profiles under the keys 0, 1, 2, ... the favourites take; personal leaves none. */
+async function replaceProfiles(box: Box, favourites: readonly SetupFavourite[]): Promise<void> {
+  const entries = new Map<number, unknown>();
+  favourites.forEach((f, i) => {
+    if (f.profile !== undefined && box.get(i) !== f.profile) entries.set(i, f.profile);
+  });
+  const rest = box.keys.filter(
+    (key) => typeof key !== 'number' || favourites[key]?.profile === undefined,
+  );
+  await replace(box, entries, rest);
 }
 
 async function replaceList(box: Box, values: readonly unknown[]): Promise<void> {
@@ -233,7 +254,11 @@ function documentText(setup: Setup, exportedAt: Date): string {
     version: SETUP_VERSION,
     exportedAt: exportedAt.toISOString(),
     settings,
-    favourites: setup.favourites.map((f) => ({ name: f.name, packageName: f.packageName })),
+    favourites: setup.favourites.map((f) =>
+      f.profile === undefined
+        ? { name: f.name, packageName: f.packageName }
+        : { name: f.name, packageName: f.packageName, profile: f.profile },
+    ),
     tasks: setup.tasks.map((t) => ({ name: t.name, isCompleted: t.isCompleted })),
     ...(setup.appList && { appList: encodeAppList(setup.appList) }),
   };
@@ -361,6 +386,7 @@ function decode(document: unknown): Setup {
   const favourites = decodeFavourites(
     required(document, 'favourites', '"favourites"'),
     settings.hasEnabledListView === true,
+    version,
   );
   const tasks = decodeTasks(required(document, 'tasks', '"tasks"'));
   if (document.appList === undefined) return { settings, favourites, tasks };
@@ -402,7 +428,12 @@ function decodeSettings(value: unknown): SetupSettings {
 const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const MAX_PACKAGE_NAME = 255;
 
-function decodeFavourites(value: unknown, listForm: boolean): SetupFavourite[] {
+const FAVOURITE_FIELDS: Record<number, readonly string[]> = {
+  1: ['name', 'packageName'],
+  2: ['name', 'packageName', 'profile'],
+};
+
+function decodeFavourites(value: unknown, listForm: boolean, version: number): SetupFavourite[] {
   if (!Array.isArray(value)) fail(`"favourites" must be a list, found ${shown(value)}`);
   const n = value.length;
   if (n < MIN_FAVOURITES || n > MAX_FAVOURITES) {
@@ -418,7 +449,7 @@ function decodeFavourites(value: unknown, listForm: boolean): SetupFavourite[] {
     if (!isObject(item)) fail(`${where}" must be an object, found ${shown(item)}`);
     unknownFields(
       item,
-      ['name', 'packageName'],
+      FAVOURITE_FIELDS[version] ?? FAVOURITE_FIELDS[SETUP_VERSION]!,
       (f) => `${where}.${f}" is not a field of a favourite`,
     );
     const name = textValue(required(item, 'name', `${where}.name"`), `${where}.name"`, MAX_NAME);
@@ -432,7 +463,14 @@ function decodeFavourites(value: unknown, listForm: boolean): SetupFavourite[] {
         `${where}.packageName" must be empty or a package name such as "com.example.app", found ${shown(packageName)}`,
       );
     }
-    return { name, packageName };
+    const profile = item.profile;
+    if (profile === undefined) return { name, packageName };
+    if (!isKeptProfile(profile)) {
+      fail(`${where}.profile" must be "work" or "private", found ${shown(profile)}`);
+    }
+    // An unassigned slot starts nothing, in any profile.
+    if (packageName === '') fail(`${where}.profile" must be left out of a slot without an app`);
+    return { name, packageName, profile };
   });
 }
 

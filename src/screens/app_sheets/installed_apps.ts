@@ -10,7 +10,7 @@ import { useBoxVersion } from '../../ui/use_box_version';
 import { withAppCount } from './app_count';
 import { SearchableApps } from './app_list_rules';
 import { searchForm, withChoices, type ListedRecord } from './app_search';
-import { keepChanged, keyOf, noteChange, sectionApps } from './app_sections';
+import { keepChanged, keyOf, sectionApps, UpdatedApps } from './app_sections';
 import { appKey } from '../../platform/app_key';
 
 export function describe(error: unknown): string {
@@ -53,12 +53,12 @@ async function askForApps(): Promise<[AppRecord[], PrivateSpaceState]> {
  * Every change the phone reports while the list is on show: a count that grows with each, so
  * that the list asks again, and the apps updated since, which the next answer may not drop.
  */
-export function useAppChanges(): { count: number; updated: Set<string> } {
+export function useAppChanges(): { count: number; updated: UpdatedApps } {
   const [count, changed] = useReducer((n: number) => n + 1, 0);
-  const [updated] = useState(() => new Set<string>());
+  const [updated] = useState(() => new UpdatedApps());
   useEffect(() => {
     const follow = (change: AppChange) => {
-      noteChange(updated, change);
+      updated.note(change);
       changed();
     };
     try {
@@ -71,7 +71,7 @@ export function useAppChanges(): { count: number; updated: Set<string> } {
   return { count, updated };
 }
 
-const NO_KEYS = new Set<string>();
+const NO_UPDATES = new UpdatedApps();
 
 /**
  * The installed apps, asked for whenever `build` changes. Until the first answer there is none
@@ -81,7 +81,7 @@ const NO_KEYS = new Set<string>();
  * one lacks them. An answer that lists the same apps as the one on show is dropped unsorted,
  * so the list is sorted only when it changes.
  */
-export function useInstalledApps(build: unknown, updated: Set<string> = NO_KEYS): Answer | null {
+export function useInstalledApps(build: unknown, updated: UpdatedApps = NO_UPDATES): Answer | null {
   const [answer, setAnswer] = useState<Answer | null>(null);
   // The last answer as the service gave it, for the apps an update may leave out for a moment.
   const lastAnswer = useRef<readonly AppRecord[]>([]);
@@ -103,6 +103,7 @@ export function useInstalledApps(build: unknown, updated: Set<string> = NO_KEYS)
     // A newer request does not cancel this one: with a steady stream of builds (a drag) the
     // list would otherwise never arrive. Only a closed sheet drops its answers.
     const current = () => mounted.current && request > applied.current;
+    const mark = updated.mark();
     let asked: Promise<[AppRecord[], PrivateSpaceState]>;
     try {
       asked = askForApps();
@@ -113,7 +114,7 @@ export function useInstalledApps(build: unknown, updated: Set<string> = NO_KEYS)
       if (!current()) return;
       applied.current = request;
       const list = keepChanged(lastAnswer.current, answered, updated);
-      for (const app of answered) updated.delete(keyOf(app));
+      updated.settle(answered, mark);
       lastAnswer.current = list;
       const apps = withAppCount(list);
       showing.current = true;

@@ -16,6 +16,7 @@ import { SizedIcon, SizedIconRaw } from '../../widgets/sized_icon';
 import { AppName, entryLabel } from './app_entry_parts';
 import { AppList, SearchField, useSearchOptions, type ListedApp } from './app_list';
 import { entryMenuProps, menuApp } from './app_menu';
+import { keyOf } from './app_sections';
 
 export function showSelectAppSheet(stack: PageStackApi, app: CustomApp): void {
   // Announced by its header: the slot's name as the favourites box holds it now.
@@ -37,8 +38,9 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
   const options = useSearchOptions();
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
-  // Position in the whole sorted list, so a search never moves the frame to another app.
-  const [chosen, setChosen] = useState<number | null>(null);
+  // The app itself, not its place in the list: neither a search nor an install or removal while
+  // the sheet is open moves the frame to another app.
+  const [chosen, setChosen] = useState<string | null>(null);
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const openSearch = useCallback(() => {
@@ -52,15 +54,15 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
 
   const primary = toCss(theme.colors.primary);
   const renderEntry = useCallback(
-    (entry: ListedApp, position: number, onLayout: (event: LayoutChangeEvent) => void) => {
-      const framed = position === chosen;
+    (entry: ListedApp, _position: number, onLayout: (event: LayoutChangeEvent) => void) => {
+      const framed = keyOf(entry) === chosen;
       return (
         <Pressable
           onLayout={onLayout}
           onPress={() => {
-            setChosen(position);
+            setChosen(keyOf(entry));
             rebuild();
-            void app.setCustomApp(entry.appName, entry.packageName);
+            void app.setCustomApp(entry.appName, entry.packageName, entry.profile);
           }}
           {...entryMenuProps(stack, menuApp(entry))}
           accessibilityRole="button"
