@@ -126,6 +126,15 @@ export class AppChoices {
     return readChoices(box()).names;
   }
 
+  /** Every name and hidden mark by app key, to list one answer of the service with them. */
+  static byAppKey(): { names: Map<string, string>; hidden: Set<string> } {
+    const { names, hidden } = readChoices(box());
+    return {
+      names: new Map(names.map((n) => [keyOf(n), n.name])),
+      hidden: new Set(hidden.map(keyOf)),
+    };
+  }
+
   /** Its listeners run after every changed choice. */
   static listenable(): ChangeSource {
     return changesOf(box());

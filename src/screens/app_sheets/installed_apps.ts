@@ -2,8 +2,7 @@
 // once per answer that differs from the one on show, and named and hidden as the person chose.
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
-import { AppChoices, readChoices } from '../../hive/boxes/app_choices';
-import { APP_LIST_BOX, hiveBox } from '../../hive/store';
+import { AppChoices } from '../../hive/boxes/app_choices';
 import { platform } from '../../platform';
 import type { AppChange, AppRecord, PrivateSpaceState } from '../../platform/types';
 import { useBoxVersion } from '../../ui/use_box_version';
@@ -11,7 +10,6 @@ import { withAppCount } from './app_count';
 import { SearchableApps } from './app_list_rules';
 import { searchForm, withChoices, type ListedRecord } from './app_search';
 import { keepChanged, keyOf, sectionApps, UpdatedApps } from './app_sections';
-import { appKey } from '../../platform/app_key';
 
 export function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -158,14 +156,6 @@ function sameApps(a: readonly AppRecord[], b: readonly AppRecord[]): boolean {
   return true;
 }
 
-function currentChoices() {
-  const { names, hidden } = readChoices(hiveBox(APP_LIST_BOX));
-  return {
-    names: new Map(names.map((n) => [appKey(n.packageName, n.profile), n.name])),
-    hidden: new Set(hidden.map((h) => appKey(h.packageName, h.profile))),
-  };
-}
-
 /**
  * The answer sorted and searchable, with the person's names and hidden apps: worked out again
  * only for a new answer, a change of their choices or of the search's form.
@@ -176,7 +166,7 @@ export function useListedApps(answer: Answer | null, ignoreAccents: boolean): Li
     if (answer === null) return null;
     // Read again whenever the box changed: the version says when.
     void choices;
-    const listed = withChoices(answer.apps, currentChoices(), keyOf);
+    const listed = withChoices(answer.apps, AppChoices.byAppKey(), keyOf);
     const sections = sectionApps(listed, platform().config.packageName, answer.privateSpace);
     return {
       searchable: new SearchableApps(sections.apps, searchForm(ignoreAccents)),
