@@ -283,6 +283,29 @@ describe('writes', () => {
     expect(contentOf(await reopen(files))).toEqual([['k', 'second']]);
   });
 
+  it('fails and rolls back together the writes that waited for one append', async () => {
+    const { box, files } = await setUp();
+    await box.put('k', 'base');
+    let open = (): void => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    let appends = 0;
+    files.interceptor = (op) => {
+      if (op !== 'append') return undefined;
+      if (++appends === 1) return gate;
+      throw new Error('Injected append failure');
+    };
+    const first = box.put('k', 'first');
+    const waiting = [box.put('k', 'second'), box.put('j', 1), box.delete('k')];
+    open();
+    await first;
+    const settled = await Promise.allSettled(waiting);
+    expect(settled.map((s) => s.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(appends).toBe(2);
+    expect(contentOf(box)).toEqual([['k', 'first']]);
+    files.interceptor = undefined;
+    expect(contentOf(await reopen(files))).toEqual([['k', 'first']]);
+  });
+
   it('restores the value on file when both writes of a key fail', async () => {
     const { box, files } = await setUp();
     await box.put('k', 'base');
@@ -391,7 +414,7 @@ describe('writes', () => {
       'close',
       'rename',
       'sync',
-      'append',
+      // The two writes that waited behind the compaction, in one append.
       'append',
     ]);
     expect(hex(files.snapshot(PATH)!)).toBe(

@@ -206,7 +206,7 @@ export class BoxImpl implements Box {
         // the key depends on.
         const waiting = queue.waitingFor(unique);
         if (waiting !== null || queue.busy) {
-          const earlier = Promise.all([waiting, this.flush()]);
+          const earlier = Promise.all([waiting, queue.flush()]);
           if (present.length === 0) return earlier.then(noop);
           return Promise.all([earlier, this.deleteAll(present)]).then(noop);
         }
@@ -254,7 +254,13 @@ export class BoxImpl implements Box {
   }
 
   flush(): Promise<void> {
-    return this.queue.flush();
+    const idle = this.queue.flush();
+    const { files } = this.context;
+    if (files.verify === undefined || this.closed) return idle;
+    // The port may check the file's identity only now and then as it appends: a flush that
+    // resolves says that what was written is in the box file, not in one deleted behind it.
+    const { box } = this.paths;
+    return idle.then(() => guarded(files.verify!(box), 'check', box));
   }
 
   close(): Promise<void> {
@@ -268,7 +274,7 @@ export class BoxImpl implements Box {
 
   /** Every step is tried; the first that failed is reported once the rest have run. */
   private async finishClose(): Promise<void> {
-    await this.flush();
+    await this.queue.flush();
     const { files } = this.context;
     const { box, lock } = this.paths;
     let failure: { error: unknown } | null = null;
