@@ -77,8 +77,8 @@ export class BoxImpl implements Box {
   }
 
   get values(): unknown[] {
-    const entries = this.view.entries;
-    return this.sortedKeys().map((key) => entries.get(key)!.value);
+    this.checkOpen();
+    return this.view.sortedValues();
   }
 
   get(key: BoxKey, defaultValue?: unknown): unknown {
@@ -87,7 +87,8 @@ export class BoxImpl implements Box {
   }
 
   getAt(index: number): unknown {
-    return this.view.entries.get(this.keyAt(index))!.value;
+    this.keyAt(index);
+    return this.view.valueAt(index);
   }
 
   keyAt(index: number): BoxKey {

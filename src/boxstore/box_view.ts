@@ -1,4 +1,4 @@
-import { compareKeys } from './keys';
+import { compareKeys, inOrder, sortKeys } from './keys';
 import type { FrameIndex } from './frame_index';
 import { entriesOf, type Entry } from './loader';
 import * as recordModule from './record';
@@ -26,6 +26,8 @@ export class BoxView {
    * than splicing once per key, keeps a delete-all of n keys linear.
    */
   private stale = false;
+  /** While `loaded` serves reads: its live entries in box order, as `order` lists their keys. */
+  private orderedEntries: Int32Array | null = null;
   /** The largest integer key met so far, -1 when none. */
   keyCounter: number;
   private readonly listeners = new Set<(event: BoxEvent) => void>();
@@ -53,8 +55,13 @@ export class BoxView {
   }
 
   private buildMap(): Map<BoxKey, Entry> {
-    this.map = entriesOf(this.loaded!);
+    const ordered = this.orderedEntries;
+    // Keys the order has decoded already are not decoded again.
+    const known =
+      ordered !== null && this.order !== null ? { keys: this.order, entries: ordered } : undefined;
+    this.map = entriesOf(this.loaded!, known);
     this.loaded = null;
+    this.orderedEntries = null;
     return this.map;
   }
 
@@ -176,13 +183,61 @@ export class BoxView {
   /** The keys in box order; the caller must not change the list. */
   sortedKeys(): BoxKey[] {
     if (this.order === null) {
-      this.order = [...this.entries.keys()].sort(compareKeys);
+      if (this.loaded !== null) {
+        this.orderLoaded(this.loaded);
+      } else {
+        this.order = sortKeys([...this.entries.keys()]);
+      }
       this.stale = false;
     } else if (this.stale) {
       const entries = this.entries;
       this.order = this.order.filter((key) => entries.has(key));
       this.stale = false;
     }
-    return this.order;
+    return this.order!;
+  }
+
+  /** The values in box order. */
+  sortedValues(): unknown[] {
+    const keys = this.sortedKeys();
+    const loaded = this.loaded;
+    const ordered = this.orderedEntries;
+    if (loaded !== null && ordered !== null) {
+      // Straight from the file as opened: no entry objects, no lookups by key.
+      const values = new Array<unknown>(ordered.length);
+      for (let i = 0; i < ordered.length; i++) values[i] = loaded.valueAt(ordered[i]!);
+      return values;
+    }
+    const entries = this.entries;
+    return keys.map((key) => entries.get(key)!.value);
+  }
+
+  /** The value at a position in box order. */
+  valueAt(index: number): unknown {
+    const key = this.sortedKeys()[index]!;
+    const loaded = this.loaded;
+    const ordered = this.orderedEntries;
+    if (loaded !== null && ordered !== null) return loaded.valueAt(ordered[index]!);
+    return this.entries.get(key)!.value;
+  }
+
+  /** Orders the file's entries as opened, without building the map. */
+  private orderLoaded(loaded: FrameIndex): void {
+    const keys = new Array<BoxKey>(loaded.size);
+    const entries = new Int32Array(loaded.size);
+    let k = 0;
+    for (let e = 0; e < loaded.count; e++) {
+      if (!loaded.isLive(e)) continue;
+      keys[k] = loaded.keyAt(e);
+      entries[k++] = e;
+    }
+    if (!inOrder(keys)) {
+      // The engine's sort of the keys alone, then a lookup each, beats sorting entry numbers
+      // through a comparator several times over.
+      sortKeys(keys);
+      for (let i = 0; i < keys.length; i++) entries[i] = loaded.find(keys[i]!);
+    }
+    this.order = keys;
+    this.orderedEntries = entries;
   }
 }
