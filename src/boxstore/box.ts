@@ -187,9 +187,10 @@ export class BoxImpl implements Box {
     let now = false;
     try {
       this.checkOpen();
+      const unique = distinct(keys);
+      if (queue.writesNow() && this.view.servedByFile) return this.deleteFromFileAsOpened(unique);
       // One lookup per key here and one delete below: on a large box each is a cache miss.
       const entries = this.view.entries;
-      const unique = distinct(keys);
       for (let i = 0; i < unique.length; i++) {
         const key = unique[i]!;
         const prev = entries.get(key);
@@ -242,6 +243,23 @@ export class BoxImpl implements Box {
     const bytes = this.writer.take();
     const touches = present.map((key, i) => this.applyDelete(key, prevs[i]!, lengths[i]!));
     return queue.enqueueWrite({ touches, bytes, keyCounterBefore });
+  }
+
+  /**
+   * A delete with nothing queued on a box that no write has changed since it was opened, as
+   * clearing a box at start-up: no entry map is built, only to be emptied again.
+   */
+  private deleteFromFileAsOpened(keys: BoxKey[]): Promise<void> {
+    const found = this.view.findLoaded(keys);
+    if (found.keys.length === 0) return DONE;
+    this.writer.reset();
+    for (const key of found.keys) this.writer.frame(key, undefined, true);
+    const failed = this.queue.appendNow(this.writer.buffer, this.writer.length);
+    if (failed !== null) return failed;
+    this.view.deleteLoaded(found);
+    this.queue.writePosition += this.writer.length;
+    this.compactor.obsoleted(found.keys.length);
+    return DONE;
   }
 
   listen(listener: (event: BoxEvent) => void): () => void {

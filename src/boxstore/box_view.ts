@@ -55,11 +55,14 @@ export class BoxView {
   }
 
   private buildMap(): Map<BoxKey, Entry> {
-    const ordered = this.orderedEntries;
+    const loaded = this.loaded!;
+    const keys = this.order;
     // Keys the order has decoded already are not decoded again.
     const known =
-      ordered !== null && this.order !== null ? { keys: this.order, entries: ordered } : undefined;
-    this.map = entriesOf(this.loaded!, known);
+      keys !== null && !this.stale
+        ? { keys, entries: this.entriesInOrder(loaded, keys) }
+        : undefined;
+    this.map = entriesOf(loaded, known);
     this.loaded = null;
     this.orderedEntries = null;
     return this.map;
@@ -107,6 +110,39 @@ export class BoxView {
     this.replaceValue(key, prev, undefined);
   }
 
+  /** Whether reads are still served by the file as opened: no write has built the map yet. */
+  get servedByFile(): boolean {
+    return this.loaded !== null;
+  }
+
+  /**
+   * The loaded entries of `keys`, in their order, with the keys that have one; for deletes while
+   * `servedByFile`, which then need no entry objects at all.
+   */
+  findLoaded(keys: BoxKey[]): { keys: BoxKey[]; entries: number[] } {
+    const loaded = this.loaded!;
+    const found: BoxKey[] = [];
+    const entries: number[] = [];
+    for (const key of keys) {
+      const e = loaded.find(key);
+      if (e < 0) continue;
+      found.push(key);
+      entries.push(e);
+    }
+    return { keys: found, entries };
+  }
+
+  /** Deletes what `findLoaded` found; their frames are on file. */
+  deleteLoaded(found: { keys: BoxKey[]; entries: number[] }): void {
+    const loaded = this.loaded!;
+    const { keys, entries } = found;
+    for (let i = 0; i < keys.length; i++) {
+      detachRecord(loaded.remove(entries[i]!));
+      this.notify(keys[i]!, undefined);
+    }
+    if (keys.length > 0) this.keyRemoved();
+  }
+
   /** Puts back what a failed write changed: the key holds `prev` again (nothing when undefined). */
   revert(key: BoxKey, next: Entry | undefined, prev: Entry | undefined): void {
     if (prev !== undefined) {
@@ -141,6 +177,10 @@ export class BoxView {
   private replaceValue(key: BoxKey, prev: Entry | undefined, next: Entry | undefined): void {
     if (prev !== undefined && prev.value !== next?.value) detachRecord(prev.value);
     if (next !== undefined) attachRecord(next.value, this.box, key);
+    this.notify(key, next);
+  }
+
+  private notify(key: BoxKey, next: Entry | undefined): void {
     if (this.listeners.size > 0) {
       this.events.push({ key, value: next?.value, deleted: next === undefined });
       if (this.events.length === 1) queueMicrotask(() => this.dispatch());
@@ -190,8 +230,14 @@ export class BoxView {
       }
       this.stale = false;
     } else if (this.stale) {
-      const entries = this.entries;
-      this.order = this.order.filter((key) => entries.has(key));
+      const loaded = this.loaded;
+      if (loaded !== null) {
+        this.order = this.order.filter((key) => loaded.find(key) >= 0);
+        this.orderedEntries = null;
+      } else {
+        const entries = this.entries;
+        this.order = this.order.filter((key) => entries.has(key));
+      }
       this.stale = false;
     }
     return this.order!;
@@ -201,8 +247,8 @@ export class BoxView {
   sortedValues(): unknown[] {
     const keys = this.sortedKeys();
     const loaded = this.loaded;
-    const ordered = this.orderedEntries;
-    if (loaded !== null && ordered !== null) {
+    if (loaded !== null) {
+      const ordered = this.entriesInOrder(loaded, keys);
       // Straight from the file as opened: no entry objects, no lookups by key.
       const values = new Array<unknown>(ordered.length);
       for (let i = 0; i < ordered.length; i++) values[i] = loaded.valueAt(ordered[i]!);
@@ -214,10 +260,10 @@ export class BoxView {
 
   /** The value at a position in box order. */
   valueAt(index: number): unknown {
-    const key = this.sortedKeys()[index]!;
+    const keys = this.sortedKeys();
+    const key = keys[index]!;
     const loaded = this.loaded;
-    const ordered = this.orderedEntries;
-    if (loaded !== null && ordered !== null) return loaded.valueAt(ordered[index]!);
+    if (loaded !== null) return loaded.valueAt(this.entriesInOrder(loaded, keys)[index]!);
     return this.entries.get(key)!.value;
   }
 
@@ -231,13 +277,24 @@ export class BoxView {
       keys[k] = loaded.keyAt(e);
       entries[k++] = e;
     }
-    if (!inOrder(keys)) {
-      // The engine's sort of the keys alone, then a lookup each, beats sorting entry numbers
-      // through a comparator several times over.
-      sortKeys(keys);
-      for (let i = 0; i < keys.length; i++) entries[i] = loaded.find(keys[i]!);
-    }
     this.order = keys;
-    this.orderedEntries = entries;
+    if (inOrder(keys)) {
+      this.orderedEntries = entries;
+    } else {
+      // The engine's sort of the keys alone beats sorting entry numbers through a comparator
+      // several times over; the entries follow by lookup when values are asked for.
+      sortKeys(keys);
+      this.orderedEntries = null;
+    }
+  }
+
+  /** The loaded entries in box order, once `order` is set. */
+  private entriesInOrder(loaded: FrameIndex, keys: BoxKey[]): Int32Array {
+    if (this.orderedEntries === null) {
+      const entries = new Int32Array(keys.length);
+      for (let i = 0; i < keys.length; i++) entries[i] = loaded.find(keys[i]!);
+      this.orderedEntries = entries;
+    }
+    return this.orderedEntries;
   }
 }

@@ -166,6 +166,18 @@ export class FrameIndex {
     }
   }
 
+  /**
+   * Deletes a live entry, for a box that deletes keys before it ever needs a map. Returns its
+   * value if it was decoded (records always are), else undefined.
+   */
+  remove(e: number): unknown {
+    const value = this.decoded[e] === 1 ? this.cache![e] : undefined;
+    this.forget(e);
+    this.frameStart[e] = ~this.frameStart[e]!;
+    this.size--;
+    return value;
+  }
+
   isLive(e: number): boolean {
     return this.frameStart[e]! >= 0;
   }
