@@ -1,7 +1,7 @@
 // One size of the growth rows, in a process of its own: `growth.ts COUNT` writes a box of COUNT
-// settings-like entries and prints, as JSON, the medians of its open, of open + `values`, of the
-// first `keys` and of `deleteAll` of every key after it, with the floor of the open: reading the
-// file and checksumming it with the reference CRC.
+// settings-like entries and prints, as JSON, the medians of its open, of the first `values` after
+// it, of the first `keys` and of `deleteAll` of every key after them, with the floor of the open:
+// reading the file and checksumming it with the reference CRC.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -40,6 +40,7 @@ async function main(): Promise<void> {
   const file = path.join(dir, `${BOX}.hive`);
   const bytes = settingsFile(count);
   const samples = { floor: [] as number[], open: [] as number[], values: [] as number[] };
+  const openValues: number[] = [];
   const more = { keys: [] as number[], deleteAll: [] as number[] };
   try {
     // One round of a tenth of the size warms the JIT up, then the timed rounds.
@@ -53,11 +54,9 @@ async function main(): Promise<void> {
       t = now();
       let box = await store.openBox(BOX);
       const open = now() - t;
-      await box.close();
       t = now();
-      box = await store.openBox(BOX);
       const values = box.values.length;
-      const openValues = now() - t;
+      const valuesMs = now() - t;
       await box.close();
       box = await store.openBox(BOX);
       t = now();
@@ -73,7 +72,8 @@ async function main(): Promise<void> {
       if (round >= 0) {
         samples.floor.push(floor);
         samples.open.push(open);
-        samples.values.push(openValues);
+        samples.values.push(valuesMs);
+        openValues.push(open + valuesMs);
         more.keys.push(keysMs);
         more.deleteAll.push(deleteMs);
       }
@@ -86,7 +86,8 @@ async function main(): Promise<void> {
     JSON.stringify({
       floor: m(samples.floor),
       open: m(samples.open),
-      openValues: m(samples.values),
+      values: m(samples.values),
+      openValues: m(openValues),
       keys: m(more.keys),
       deleteAll: m(more.deleteAll),
     }),
