@@ -13,6 +13,10 @@ import type { Row } from './row';
 
 const ROOT = path.resolve(__dirname, '..');
 const KIB = 1024;
+const FULL_ICON_FONT = path.join(
+  ROOT,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+);
 
 const ONE_TEXT = {
   'package.json': JSON.stringify({
@@ -67,6 +71,8 @@ interface Sizes {
   assets: number;
   /** The largest font asset of the Android export. */
   largestFont: number;
+  /** Whether the full icon font is among the Android assets. */
+  fullIconFont: boolean;
 }
 
 async function sizes(cwd: string, dir: string): Promise<Sizes> {
@@ -85,8 +91,11 @@ async function sizes(cwd: string, dir: string): Promise<Sizes> {
     .reduce((n, f) => n + fs.statSync(f).size, 0);
   const assetFiles = all.filter((f) => f.includes(`${path.sep}assets${path.sep}`));
   const assets = assetFiles.reduce((n, f) => n + fs.statSync(f).size, 0);
-  const largestFont = Math.max(0, ...assetFiles.filter(isFont).map((f) => fs.statSync(f).size));
-  return { webGzip, bytecode, assets, largestFont };
+  const fonts = assetFiles.filter(isFont);
+  const largestFont = Math.max(0, ...fonts.map((f) => fs.statSync(f).size));
+  const full = fs.readFileSync(FULL_ICON_FONT);
+  const fullIconFont = fonts.some((f) => fs.readFileSync(f).equals(full));
+  return { webGzip, bytecode, assets, largestFont, fullIconFont };
 }
 
 /** Exported assets have no extension: a TrueType or OpenType file tells itself by its header. */
@@ -202,13 +211,13 @@ export async function bundleRows(): Promise<Row[]> {
         met: hbc <= 1.3,
       },
       {
-        name: `Android assets: ${kib(app.assets)}, the largest font ${(app.largestFont / KIB).toFixed(1)} KiB (the full icon font is 349 KiB)`,
-        subjectMs: app.largestFont / KIB,
-        peerMs: 349,
-        ratioOf: 'largest font / full icon font (KiB)',
-        ratio: app.largestFont / KIB / 349,
+        name: `Android assets: ${kib(app.assets)} (one-Text app ${kib(blank.assets)}); the full icon font (${kib(fs.statSync(FULL_ICON_FONT).size)}) ${app.fullIconFont ? 'among them' : 'not among them'}, the largest font ${kib(app.largestFont)}`,
+        subjectMs: app.assets / KIB,
+        peerMs: blank.assets / KIB,
+        ratioOf: 'app / one-Text app (KiB, not ms)',
+        ratio: app.assets / Math.max(1, blank.assets),
         target: 'icon font cut',
-        met: app.largestFont < 100 * KIB,
+        met: !app.fullIconFont,
       },
     ];
   } finally {

@@ -2,6 +2,7 @@
 // browser ones) join the list below as modules of their own.
 import * as os from 'node:os';
 
+import { bundleRows } from './bundles';
 import { engineRows } from './engine';
 import { hermesRows } from './hermes';
 import { homeRows } from './home';
@@ -15,6 +16,7 @@ const sources: { title: string; rows: () => Promise<Row[]> }[] = [
   { title: 'home page (Chromium)', rows: () => homeRows() },
   { title: 'search (Chromium)', rows: () => searchRows() },
   { title: 'preferences page (Chromium)', rows: () => settingsRows() },
+  { title: 'bundles (Expo export)', rows: () => bundleRows() },
 ];
 
 function table(rows: Row[]): string {
