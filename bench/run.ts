@@ -3,6 +3,7 @@
 import * as os from 'node:os';
 
 import { bundleRows } from './bundles';
+import { catalogueRows } from './catalogue';
 import { engineRows } from './engine';
 import { hermesRows } from './hermes';
 import { homeRows } from './home';
@@ -13,6 +14,7 @@ import { settingsRows } from './settings';
 const sources: { title: string; rows: () => Promise<Row[]> }[] = [
   { title: 'engine (Node, NodeBoxFiles)', rows: () => engineRows() },
   { title: 'engine (Hermes and Node, from memory)', rows: () => hermesRows() },
+  { title: 'app catalogue (Node, from memory)', rows: () => catalogueRows() },
   { title: 'home page (Chromium)', rows: () => homeRows() },
   { title: 'search (Chromium)', rows: () => searchRows() },
   { title: 'preferences page (Chromium)', rows: () => settingsRows() },
