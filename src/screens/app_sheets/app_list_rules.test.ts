@@ -44,6 +44,10 @@ describe('app order', () => {
   });
 
   it('differs from the locale order where the two disagree', () => {
+    // Only the sign counts, in both directions: every engine's sort must get the same order.
+    expect(['Zoom', 'alarm', 'Zoom'].map((n) => Math.sign(compareCodeUnits(n, 'Zoom')))).toEqual([
+      0, 1, 0,
+    ]);
     expect(compareCodeUnits('Zoom', 'alarm')).toBeLessThan(0);
     expect('Zoom'.localeCompare('alarm', 'en-US')).toBeGreaterThan(0);
   });

@@ -55,6 +55,8 @@ describe('cell and panel sizes', () => {
   it('writes factors with at least one decimal', () => {
     expect([1, 0.8, 1.4, 2].map(fontFactorText)).toEqual(['1.0', '0.8', '1.4', '2.0']);
     expect(nearestOfferedFontFactor(1.3)).toBe(1.4);
+    // 0.9 lies exactly halfway between 0.8 and 1.0, even in floating point: the larger wins.
+    expect(nearestOfferedFontFactor(0.9)).toBe(1.0);
   });
 });
 
