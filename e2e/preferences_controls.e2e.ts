@@ -45,3 +45,47 @@ describe('the colour button while its panel is open', () => {
     assert.equal(await panel(phone).count(), 1);
   });
 });
+
+describe('the favourites with scrollbars that take room', () => {
+  for (const factor of [1.0, 1.4]) {
+    for (const count of [4, 12]) {
+      test(`font factor ${factor}, ${count} favourites: two whole columns`, async () => {
+        const phone = await h.openPhone({ classicScrollbars: true });
+        await phone.setFontFactor(factor);
+        await openSettings(phone);
+        const list = screenOf(phone).getByTestId('settings list');
+        const bar = await list.evaluate((el) => {
+          const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
+            (e) => e.scrollHeight > e.clientHeight && getComputedStyle(e).overflowY !== 'visible',
+          );
+          return scroller ? scroller.getBoundingClientRect().width - scroller.clientWidth : 0;
+        });
+        assert.ok(bar > 0, 'the scrollbar takes room');
+        const slider = screenOf(phone).getByRole('slider', { name: 'change number of apps' });
+        await slider.focus();
+        for (let n = 4; n < count; n += 2) await slider.press('ArrowRight');
+        const area = screenOf(phone).getByTestId('settings favourites');
+        const cells = area.getByRole('button');
+        await cells.nth(count - 1).waitFor();
+        await area.scrollIntoViewIfNeeded();
+        const box = await area.boundingBox();
+        assert.ok(box);
+        const boxes = await cells.evaluateAll((els) =>
+          els.map((e) => {
+            const r = e.getBoundingClientRect();
+            return { x: r.x, bottom: r.bottom, right: r.right };
+          }),
+        );
+        if (factor === 1.4 && count === 12) {
+          await phone.screenshot('preferences-classic-scrollbars');
+        }
+        assert.equal(boxes.length, count);
+        assert.equal(new Set(boxes.map((b) => Math.round(b.x))).size, 2);
+        for (const b of boxes) {
+          assert.ok(b.bottom <= box.y + box.height + 0.5, 'no cell is cut off at the bottom');
+          assert.ok(b.right <= box.x + box.width + 0.5, 'no cell is cut off at the right');
+        }
+      });
+    }
+  }
+});

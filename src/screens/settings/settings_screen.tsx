@@ -430,6 +430,10 @@ const FavouritesArea = memo(function FavouritesArea({
   onTap(app: CustomApp): void;
 }) {
   useBoxVersion(CustomApp.listenable());
+  // The cells share the width the area really has: in a browser a scrollbar may take some.
+  const [laidOut, setLaidOut] = useState<number | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => setLaidOut(e.nativeEvent.layout.width);
+  const shown = laidOut ?? width;
   const count = CustomApp.count();
   const apps = Array.from({ length: count }, (_, i) => CustomApp.getAt(i));
   const height = favouritesAreaHeight(count, listView);
@@ -437,19 +441,19 @@ const FavouritesArea = memo(function FavouritesArea({
   if (listView) {
     const rowHeight = count > 0 ? height / count : 0;
     return (
-      <View style={[styles.area, { height }]} testID="settings favourites">
+      <View style={{ height }} onLayout={onLayout} testID="settings favourites">
         {apps.map((app, i) => (
-          <Favourite key={i} app={app} width={width} height={rowHeight} onTap={onTap} />
+          <Favourite key={i} app={app} width={shown} height={rowHeight} onTap={onTap} />
         ))}
       </View>
     );
   }
 
   // Two columns, filled row by row, each cell 1.5 × the grid cell ratio wide for its height.
-  const cellWidth = width / 2;
+  const cellWidth = shown / 2;
   const cellHeight = cellWidth / (1.5 * cellRatio);
   return (
-    <View style={[styles.area, styles.grid, { height }]} testID="settings favourites">
+    <View style={[styles.grid, { height }]} onLayout={onLayout} testID="settings favourites">
       {apps.map((app, i) => (
         <Favourite key={i} app={app} width={cellWidth} height={cellHeight} onTap={onTap} />
       ))}
@@ -495,7 +499,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rowText: { flexShrink: 1, marginRight: 8 },
   bottomBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  area: { overflow: 'hidden' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start' },
   favourite: { paddingVertical: NAME_GAP, alignItems: 'center', justifyContent: 'center' },
 });
