@@ -89,3 +89,51 @@ describe('the favourites with scrollbars that take room', () => {
     }
   }
 });
+
+describe('the scrollbars in a dark theme', () => {
+  test('are drawn dark on the dark background, not white', async () => {
+    const phone = await h.openPhone({ classicScrollbars: true });
+    await phone.page.evaluate(async () => {
+      const q = (
+        window as unknown as {
+          __quorvel: { setHomeSettings(s: Record<string, number>): Promise<void> };
+        }
+      ).__quorvel;
+      await q.setHomeSettings({ backgroundColor: 0xff121212, textColor: 0xffeeeeee });
+    });
+    await openSettings(phone);
+    const bar = await screenOf(phone)
+      .getByTestId('settings list')
+      .evaluate((el) => {
+        const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
+          (e) => e.scrollHeight > e.clientHeight && getComputedStyle(e).overflowY !== 'visible',
+        )!;
+        const r = scroller.getBoundingClientRect();
+        return {
+          x: r.x + scroller.clientWidth,
+          y: r.y,
+          width: r.width - scroller.clientWidth,
+          height: r.height,
+        };
+      });
+    assert.ok(bar.width > 0, 'the scrollbar takes room');
+    await phone.screenshot('preferences-dark-scrollbars');
+    const png = await phone.page.screenshot({ clip: bar });
+    // The page itself reads the picture's pixels back.
+    const mean = await phone.page.evaluate(async (data) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const { data: px } = ctx.getImageData(0, 0, img.width, img.height);
+      let sum = 0;
+      for (let i = 0; i < px.length; i += 4) sum += (px[i]! + px[i + 1]! + px[i + 2]!) / 3;
+      return sum / (px.length / 4);
+    }, png.toString('base64'));
+    assert.ok(mean < 100, `the scrollbar's mean brightness is ${mean.toFixed(0)} of 255`);
+  });
+});
