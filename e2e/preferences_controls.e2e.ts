@@ -137,3 +137,59 @@ describe('the scrollbars in a dark theme', () => {
     assert.ok(mean < 100, `the scrollbar's mean brightness is ${mean.toFixed(0)} of 255`);
   });
 });
+
+describe('the keyboard focus ring', () => {
+  test('shows whole around every control of the preferences page', async () => {
+    const phone = await h.openPhone();
+    await openSettings(phone);
+    // Through the keyboard, so the ring is the one a keyboard user sees.
+    await phone.page.keyboard.press('Tab');
+    const clipped: string[] = [];
+    const seen = new Set<string>();
+    const shot = new Set<string>();
+    for (let i = 0; i < 60; i++) {
+      const found = await phone.page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || !el.closest('[aria-label="phone screen"]')) return null;
+        el.scrollIntoView({ block: 'center' });
+        const name = `${el.getAttribute('aria-label') ?? el.textContent}#${[
+          ...document.querySelectorAll('[aria-label="phone screen"] *'),
+        ].indexOf(el)}`;
+        // The outline's outer edge: 2 wide, 1 away from the control.
+        const r = el.getBoundingClientRect();
+        const ring = { left: r.left - 3, top: r.top - 3, right: r.right + 3, bottom: r.bottom + 3 };
+        for (let a = el.parentElement; a; a = a.parentElement) {
+          const s = getComputedStyle(a);
+          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+          const c = a.getBoundingClientRect();
+          const inner = {
+            left: c.left + a.clientLeft,
+            top: c.top + a.clientTop,
+            right: c.left + a.clientLeft + a.clientWidth,
+            bottom: c.top + a.clientTop + a.clientHeight,
+          };
+          if (
+            ring.left < inner.left - 0.5 ||
+            ring.top < inner.top - 0.5 ||
+            ring.right > inner.right + 0.5 ||
+            ring.bottom > inner.bottom + 0.5
+          ) {
+            return { name, clipped: true };
+          }
+        }
+        return { name, clipped: false };
+      });
+      if (found === null || seen.has(found.name)) break;
+      seen.add(found.name);
+      const label = found.name.split('#')[0]!;
+      if (found.clipped) clipped.push(label);
+      if (label === 'change' || (label === 'select app' && !shot.has(label))) {
+        shot.add(label);
+        await phone.screenshot(`focus-ring-${label === 'change' ? 'segment' : 'favourite'}`);
+      }
+      await phone.page.keyboard.press('Tab');
+    }
+    assert.ok(seen.size > 15, `${seen.size} controls reached`);
+    assert.deepEqual(clipped, []);
+  });
+});
