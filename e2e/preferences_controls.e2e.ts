@@ -152,9 +152,8 @@ describe('the keyboard focus ring', () => {
         const el = document.activeElement as HTMLElement | null;
         if (!el || !el.closest('[aria-label="phone screen"]')) return null;
         el.scrollIntoView({ block: 'center' });
-        const name = `${el.getAttribute('aria-label') ?? el.textContent}#${[
-          ...document.querySelectorAll('[aria-label="phone screen"] *'),
-        ].indexOf(el)}`;
+        const all = Array.from(document.querySelectorAll('[aria-label="phone screen"] *'));
+        const name = `${el.getAttribute('aria-label') ?? el.textContent}#${all.indexOf(el)}`;
         // The outline's outer edge: 2 wide, 1 away from the control.
         const r = el.getBoundingClientRect();
         const ring = { left: r.left - 3, top: r.top - 3, right: r.right + 3, bottom: r.bottom + 3 };
