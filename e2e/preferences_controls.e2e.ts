@@ -192,3 +192,65 @@ describe('the keyboard focus ring', () => {
     assert.deepEqual(clipped, []);
   });
 });
+
+describe('sliders and tabs by keyboard', () => {
+  test('Home, End, PageUp and PageDown on the two option sliders', async () => {
+    const phone = await h.openPhone();
+    await openSettings(phone);
+    const cases: [string, string, string[]][] = [
+      // From "regular" and from 4 favourites.
+      [
+        'change font size',
+        'regular',
+        ['End:huge', 'Home:small', 'PageUp:big', 'PageUp:huge', 'PageDown:regular'],
+      ],
+      ['change number of apps', '4', ['PageUp:8', 'End:12', 'PageDown:8', 'Home:2', 'PageDown:2']],
+    ];
+    for (const [name, start, presses] of cases) {
+      const slider = screenOf(phone).getByRole('slider', { name, exact: true });
+      assert.equal(await slider.getAttribute('aria-valuetext'), start);
+      await slider.focus();
+      const seen: string[] = [];
+      for (const press of presses) {
+        const key = press.split(':')[0]!;
+        await slider.press(key);
+        seen.push(`${key}:${await slider.getAttribute('aria-valuetext')}`);
+      }
+      assert.deepEqual(seen, presses, name);
+    }
+  });
+
+  test('the colour panel’s tab bars move with the arrow keys, Home and End', async () => {
+    const phone = await h.openPhone();
+    await openSettings(phone);
+    await button(phone, 'change text color').click();
+    await phone.atRest(panel(phone));
+    const tab = (name: string) => panel(phone).getByRole('tab', { name, exact: true });
+    await tab('Material').focus();
+    const where = () =>
+      phone.page.evaluate(() => {
+        const el = document.activeElement;
+        return `${el?.getAttribute('aria-label')}:${el?.getAttribute('aria-selected')}`;
+      });
+    const walk: string[] = [];
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowLeft', 'Home', 'End']) {
+      await phone.page.keyboard.press(key);
+      walk.push(`${key} ${await where()}`);
+    }
+    assert.deepEqual(walk, [
+      'ArrowRight Sliders:true',
+      'ArrowRight Library:true',
+      'ArrowRight Material:true',
+      'ArrowLeft Library:true',
+      'Home Material:true',
+      'End Library:true',
+    ]);
+    // Only the selected tab is in the Tab order.
+    assert.deepEqual(
+      await panel(phone)
+        .getByRole('tab')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('tabindex'))),
+      ['-1', '-1', '0'],
+    );
+  });
+});

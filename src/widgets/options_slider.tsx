@@ -29,11 +29,16 @@ const PADDLE_BOX = 140;
 const NECK_HEIGHT = 10;
 const NECK_WIDTH = 16;
 
-const KEY_DIRECTION: Readonly<Record<string, 1 | -1>> = {
+/** Steps a key moves the thumb; Home and End go to the ends. */
+const KEY_STEPS: Readonly<Record<string, number>> = {
   ArrowRight: 1,
   ArrowUp: 1,
   ArrowLeft: -1,
   ArrowDown: -1,
+  PageUp: 2,
+  PageDown: -2,
+  Home: -Infinity,
+  End: Infinity,
 };
 
 /**
@@ -73,6 +78,14 @@ export const OptionsSlider = memo(function OptionsSlider({
   const step = (direction: 1 | -1) => {
     const k = neighbourStep(current.current, steps, direction);
     if (k !== null) goTo(k);
+  };
+  // Several steps at once land on the last one reached, clamped to the track's ends.
+  const stepBy = (count: number) => {
+    const from = neighbourStep(current.current, steps, count > 0 ? 1 : -1);
+    if (from === null) return;
+    const last = steps.length - 1;
+    const k = Number.isFinite(count) ? from + count - Math.sign(count) : count > 0 ? last : 0;
+    goTo(Math.min(last, Math.max(0, k)));
   };
 
   const gesture = useTrackGesture(INSET, {
@@ -125,10 +138,10 @@ export const OptionsSlider = memo(function OptionsSlider({
     Platform.OS === 'web'
       ? {
           onKeyDown: (event: { key: string; preventDefault(): void }) => {
-            const direction = KEY_DIRECTION[event.key];
-            if (direction === undefined) return;
+            const count = KEY_STEPS[event.key];
+            if (count === undefined) return;
             event.preventDefault();
-            step(direction);
+            stepBy(count);
           },
           onFocus: () => setFocused(true),
           onBlur: () => setFocused(false),
