@@ -254,3 +254,26 @@ describe('sliders and tabs by keyboard', () => {
     );
   });
 });
+
+describe('the focus text field', () => {
+  test('follows its text both ways, from one line to five', async () => {
+    const phone = await h.openPhone();
+    await openSettings(phone);
+    await button(phone, 'change focus text').click();
+    const field = screenOf(phone).getByLabel('change homescreen text', { exact: true });
+    await field.waitFor();
+    const height = async (text: string) => {
+      await field.fill(text);
+      await drawn(phone);
+      return (await field.boundingBox())!.height;
+    };
+    const one = await height('');
+    const two = await height('one\ntwo');
+    const five = await height('1\n2\n3\n4\n5');
+    const seven = await height('1\n2\n3\n4\n5\n6\n7');
+    const shrunk = [await height('one\ntwo'), await height('')];
+    assert.ok(one < two && two < five, `${one} < ${two} < ${five}`);
+    assert.equal(seven, five);
+    assert.deepEqual(shrunk, [two, one]);
+  });
+});
