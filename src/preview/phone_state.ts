@@ -5,6 +5,7 @@ import {
   isLockRefusal,
   pressHome,
   resetPhone,
+  simulatedApps,
   simulator,
   systemScreen,
   toasts,
@@ -16,6 +17,7 @@ export type ChargingState = BatteryState;
 
 export const phone = {
   simulator,
+  apps: simulatedApps,
   systemScreen,
   toasts,
   debugLines,

@@ -1,6 +1,6 @@
 // What the simulated phone shows besides the launcher: the system screen an intent or an app
 // launch opened, short notices, the status bar, and the debug log.
-import type { StatusBarIcons, ToastOptions } from '../types';
+import type { AppProfile, StatusBarIcons, ToastOptions } from '../types';
 import { createStore } from './store';
 import type { Store } from './store';
 
@@ -11,6 +11,8 @@ export interface SystemScreen {
   readonly title: string;
   /** The intent's category (empty without one), or the started app's package. */
   readonly detail: string;
+  /** The profile a started app runs in, when it is not the personal one. */
+  readonly profile?: Exclude<AppProfile, 'personal'>;
 }
 
 export interface SystemScreenStore extends Store<SystemScreen | null> {

@@ -12,9 +12,11 @@ import type { PageStackApi } from '../../ui/page_stack';
 import { ScaleDown } from '../../ui/scale_down';
 import { useTheme } from '../../ui/theme_context';
 import { useBoxVersion } from '../../ui/use_box_version';
-import { HeadlineTextFour, HeadlineTextSix } from '../../widgets/custom_text_widgets';
+import { HeadlineTextFour } from '../../widgets/custom_text_widgets';
 import { SizedIcon, SizedIconRaw } from '../../widgets/sized_icon';
+import { AppName, entryLabel } from './app_entry_parts';
 import { AppList, SearchField } from './app_list';
+import { keyOf } from './app_sections';
 
 export function showSelectAppSheet(stack: PageStackApi, app: CustomApp): void {
   // Announced by its header: the slot's name as the favourites box holds it now.
@@ -34,8 +36,9 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
   const theme = useTheme();
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
-  // Position in the whole sorted list, so a search never moves the frame to another app.
-  const [chosen, setChosen] = useState<number | null>(null);
+  // The app itself, not its place in the list: neither a search nor an install or removal while
+  // the sheet is open moves the frame to another app.
+  const [chosen, setChosen] = useState<string | null>(null);
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const openSearch = useCallback(() => {
@@ -49,21 +52,22 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
 
   const primary = toCss(theme.colors.primary);
   const renderEntry = useCallback(
-    (entry: AppRecord, position: number, onLayout: (event: LayoutChangeEvent) => void) => {
-      const framed = position === chosen;
+    (entry: AppRecord, _position: number, onLayout: (event: LayoutChangeEvent) => void) => {
+      const framed = keyOf(entry) === chosen;
       return (
         <Pressable
           onLayout={onLayout}
           onPress={() => {
-            setChosen(position);
+            setChosen(keyOf(entry));
             rebuild();
-            void app.setCustomApp(entry.appName, entry.packageName);
+            void app.setCustomApp(entry.appName, entry.packageName, entry.profile);
           }}
           accessibilityRole="button"
+          accessibilityLabel={entryLabel(entry)}
           {...chosenState(framed)}
           style={[styles.entry, framed && [styles.framed, { borderColor: primary }]]}
         >
-          <HeadlineTextSix text={entry.appName} style={styles.name} />
+          <AppName app={entry} />
         </Pressable>
       );
     },
@@ -141,8 +145,6 @@ function SlotName({ app }: { app: CustomApp }) {
 }
 
 const styles = StyleSheet.create({
-  // Names in right-to-left scripts start at the left edge too, as every other name does.
-  name: { textAlign: 'left' },
   page: { flex: 1, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   gap16: { height: 16 },
