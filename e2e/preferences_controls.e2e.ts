@@ -277,3 +277,50 @@ describe('the focus text field', () => {
     assert.deepEqual(shrunk, [two, one]);
   });
 });
+
+describe('a mouse drag on the simulated phone', () => {
+  const pages: { name: string; open(phone: Phone): Promise<void>; list: string | null }[] = [
+    { name: 'home', open: async () => {}, list: null },
+    {
+      name: 'todo',
+      open: async (phone) => {
+        await phone.tap('todo list');
+        await screenOf(phone).getByText('tasks', { exact: true }).waitFor();
+        // More tasks than the page shows at once.
+        const field = screenOf(phone).getByLabel('add something to do');
+        for (let i = 1; i <= 8; i++) {
+          await field.fill(`task ${i}`);
+          await field.press('Enter');
+          await screenOf(phone).getByText(`task ${i}`, { exact: true }).waitFor();
+        }
+        await field.blur();
+      },
+      list: 'todo list',
+    },
+    { name: 'preferences', open: openSettings, list: 'settings list' },
+  ];
+  for (const p of pages) {
+    test(`${p.name}: scrolls what lies under it and selects no text`, async () => {
+      const phone = await h.openPhone({ height: 700 });
+      await p.open(phone);
+      const screen = await screenOf(phone).boundingBox();
+      assert.ok(screen);
+      const scrolled = () =>
+        p.list === null
+          ? Promise.resolve(0)
+          : screenOf(phone)
+              .getByTestId(p.list)
+              .evaluate((el) =>
+                Math.max(...[el, ...Array.from(el.querySelectorAll('*'))].map((e) => e.scrollTop)),
+              );
+      assert.equal(await scrolled(), 0);
+      // From a text in the middle of the screen, upwards.
+      const x = screen.x + screen.width / 2;
+      const y = screen.y + screen.height * 0.6;
+      await phone.drag({ x, y }, { x, y: y - 150 }, { pointer: 'mouse' });
+      await drawn(phone);
+      assert.equal(await phone.page.evaluate(() => String(window.getSelection())), '');
+      if (p.list !== null) assert.ok((await scrolled()) > 100, `scrolled by ${await scrolled()}`);
+    });
+  }
+});

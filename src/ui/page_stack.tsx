@@ -15,6 +15,7 @@ import { Keyboard, Platform, StyleSheet, View, type GestureResponderEvent } from
 
 import { onBack } from './back';
 import { LayerTapFence } from './layer_taps';
+import { scrollWithMouseDrags } from './mouse_drag_scroll';
 import { ThemeProvider, useTheme } from './theme_context';
 
 export interface PushOptions {
@@ -112,7 +113,13 @@ export function PageStack({ home, onHome }: PageStackProps) {
   const root = useRef<View>(null);
   useEffect(() => {
     const node = root.current as unknown as HTMLElement | null;
-    if (WEB && node?.addEventListener) return fence.watch(node);
+    if (!WEB || !node?.addEventListener) return;
+    const unfence = fence.watch(node);
+    const unscroll = scrollWithMouseDrags(node);
+    return () => {
+      unfence();
+      unscroll();
+    };
   }, [fence]);
   // On the phone a touch that continues a gesture which changed the layers is taken here, above
   // every layer, and reaches none of them.
