@@ -324,3 +324,29 @@ describe('a mouse drag on the simulated phone', () => {
     });
   }
 });
+
+describe('the font-size slider held at "huge"', () => {
+  test('stays under the pointer while the page grows above it', async () => {
+    const phone = await h.openPhone({ height: 800 });
+    await openSettings(phone);
+    const slider = screenOf(phone).getByRole('slider', { name: 'change font size', exact: true });
+    const list = screenOf(phone).getByTestId('settings list');
+    // The slider low in the list, as after scrolling down to it.
+    await slider.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    const before = await phone.atRest(slider);
+    const y = before.y + before.height / 2;
+    const left = before.x + 25;
+    const span = before.width - 50;
+    await phone.page.mouse.move(left + span / 3, y);
+    await phone.page.mouse.down();
+    for (let i = 1; i <= 10; i++) await phone.page.mouse.move(left + span / 3 + (i * span) / 10, y);
+    const valueIs = async (v: string) => (await slider.getAttribute('aria-valuetext')) === v;
+    assert.ok(await valueIs('huge'));
+    const held = await phone.atRest(slider);
+    const shown = await list.boundingBox();
+    await phone.screenshot('slider-held-at-huge');
+    await phone.page.mouse.up();
+    assert.ok(Math.abs(held.y - before.y) < 2, `moved from ${before.y} to ${held.y}`);
+    assert.ok(shown && held.y + held.height <= shown.y + shown.height + 0.5, 'within the list');
+  });
+});

@@ -1,7 +1,7 @@
 // "launcher preferences": every preference of the launcher on one scrolling page. It keeps no
 // settings of its own: each control reads the stores when the page is drawn and writes straight
 // back, and the frame redraws every page on each settings write.
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -22,6 +22,7 @@ import { useDisplaySize } from '../../ui/display';
 import { ringRoom } from '../../ui/focus_ring';
 import { Checkbox } from '../../ui/checkbox';
 import { usePageStack, type PageStackApi } from '../../ui/page_stack';
+import { useKeepInPlace } from '../../ui/keep_in_place';
 import { ScaleDown } from '../../ui/scale_down';
 import { useTheme } from '../../ui/theme_context';
 import { useBoxVersion } from '../../ui/use_box_version';
@@ -168,6 +169,17 @@ const SettingsContent = memo(function SettingsContent({
   close,
   onLayout,
 }: SettingsContentProps) {
+  // The font-size slider stays under the finger while the rows above it grow or shrink.
+  const list = useRef<ScrollView>(null);
+  const fontSlider = useRef<View>(null);
+  const pinned = useKeepInPlace(list, fontSlider);
+  const onFontFactor = useCallback(
+    (factor: number) => {
+      pinned.hold();
+      setFontFactor(factor);
+    },
+    [pinned],
+  );
   // Rows 4 and 8 leave an entry of no height while their setting is off.
   const entries: Entry[] = [
     entry(
@@ -258,13 +270,15 @@ const SettingsContent = memo(function SettingsContent({
     entry('font size heading', <HeadlineTextSix text="change font size" />),
     entry(
       'font size',
-      <OptionsSlider
-        key={`font size ${restores}`}
-        options={FONT_SIZE_OPTIONS}
-        initialValue={SettingsHive.currentFontFactor}
-        onChanged={setFontFactor}
-        accessibilityLabel="change font size"
-      />,
+      <View ref={fontSlider}>
+        <OptionsSlider
+          key={`font size ${restores}`}
+          options={FONT_SIZE_OPTIONS}
+          initialValue={SettingsHive.currentFontFactor}
+          onChanged={onFontFactor}
+          accessibilityLabel="change font size"
+        />
+      </View>,
     ),
     entry(
       'list view',
@@ -325,6 +339,7 @@ const SettingsContent = memo(function SettingsContent({
           <HeadlineTextFour text="launcher preferences" heading />
           <View style={styles.gap16} />
           <ScrollView
+            ref={list}
             style={[styles.fill, ringRoom.list]}
             contentContainerStyle={ringRoom.content}
             overScrollMode="never"
