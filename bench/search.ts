@@ -2,7 +2,9 @@
 // the key event to the animation frame that shows the updated list, against an empty keystroke
 // (a key typed into a bare input of the same page, which the launcher does not react to): the
 // browser's own floor from a key to the next frame.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
+import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -175,6 +177,7 @@ export async function searchBench(options: SearchBenchOptions = {}): Promise<Sea
           console.error(JSON.stringify(text), t.frame.toFixed(1), t.dom.toFixed(1));
       }
     }
+    const blank = await blankKeystrokes(page, rounds);
     await context.close();
 
     const searchFrameMs = median(search.map((t) => t.frame));
@@ -212,6 +215,19 @@ export async function searchBench(options: SearchBenchOptions = {}): Promise<Sea
         target: '≤ 16 ms',
         met: searchFrameP90Ms <= 16,
       },
+      ...(['median', '90th percentile'] as const).map((at): Row => {
+        const subject = at === 'median' ? searchFrameMs : searchFrameP90Ms;
+        const peer = at === 'median' ? median(blank) : percentile(blank, 0.9);
+        return {
+          name: `search keystroke, ${n} apps, to the first updated frame vs a key into an empty input on a blank page, ${at}`,
+          subjectMs: subject,
+          peerMs: peer,
+          ratioOf: 'search / blank-page keystroke',
+          ratio: subject / peer,
+          target: '≤ 2×',
+          met: subject / peer <= 2,
+        };
+      }),
     ];
     return {
       rows,
@@ -224,6 +240,32 @@ export async function searchBench(options: SearchBenchOptions = {}): Promise<Sea
   } finally {
     await browser.close();
     await new Promise((done) => server.close(done));
+  }
+}
+
+const BLANK_HTML =
+  '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" /><title>blank</title></head><body></body></html>';
+
+/** Key to next frame in an empty input of a page with nothing else: the browser's own floor. */
+async function blankKeystrokes(page: Page, rounds: number): Promise<number[]> {
+  const dir = mkdtempSync(join(os.tmpdir(), 'quorvel-blank-'));
+  writeFileSync(join(dir, 'index.html'), BLANK_HTML);
+  const { server, url } = await serve(dir);
+  try {
+    await page.goto(url);
+    await page.evaluate(PAGE_HELPERS);
+    await page.getByLabel('bench bare input', { exact: true }).focus();
+    const frames: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      for (const key of script()) {
+        const t = await keystroke(page, key === 'Backspace' ? 'Backspace' : 'x', null);
+        if (round > 0) frames.push(t.frame);
+      }
+    }
+    return frames;
+  } finally {
+    await new Promise((done) => server.close(done));
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { SettingsHive } from './hive/boxes/settings';
@@ -70,6 +70,8 @@ const Frame = memo(function Frame({
       `${toCss(withAlpha(text, 0x66))} ${toCss(background)}`,
     );
   }, [background, text]);
+  // Kept outside the boxes, so that the next cold start is drawn in it before they open.
+  useEffect(() => platform().systemChrome.setWindowBackground(background), [background]);
   return (
     <View
       ref={frame}

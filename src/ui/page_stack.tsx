@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { Keyboard, Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { onBack } from './back';
+import { useBackScope } from './back';
 import { LayerTapFence } from './layer_taps';
 import { scrollWithMouseDrags } from './mouse_drag_scroll';
 import { ThemeProvider, useTheme } from './theme_context';
@@ -90,14 +90,15 @@ export function PageStack({ home, onHome }: PageStackProps) {
   }, [fence]);
 
   const depth = entries.length;
+  const back = useBackScope();
   // The home page refuses to close: back with nothing pushed is taken and does nothing.
   useEffect(
     () =>
-      onBack(() => {
+      back.onBack(() => {
         pop();
         return true;
       }),
-    [pop],
+    [back, pop],
   );
 
   useEffect(

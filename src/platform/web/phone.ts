@@ -299,6 +299,11 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
       setStatusBarIcons(style) {
         chrome.set({ ...chrome.get(), statusBarIcons: style });
       },
+      // The simulated phone's navigation bar keeps its own dark scrim and light keys, and a
+      // reload is no cold start of a phone.
+      setNavigationBarIcons() {},
+      setWindowBackground() {},
+      lastWindowBackground: () => undefined,
       // The simulated phone is always upright.
       async lockPortrait() {
         chrome.set({ ...chrome.get(), portraitLocked: true });
@@ -334,6 +339,10 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
     systemEvents: {
       onHome: (listener) => homeButton.subscribe(listener),
       onResume: (listener) => resumed.subscribe(listener),
+      // The browser tells no zone change; the clocks look again on resume and once a minute.
+      onTimeChanged: () => () => {},
+      // The simulated phone says its keyboard's height through the preview's own context.
+      onKeyboardHeight: () => null,
     },
   };
 }

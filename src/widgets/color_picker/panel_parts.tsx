@@ -1,10 +1,10 @@
 // Small pieces the panel's tabs share: its dark colours, swatches and tab bars.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Argb, estimateBrightness, toCss, toHexRgb } from '../../theme/color';
 import type { TextRole } from '../../theme/typography';
+import { MaterialIcons } from '../../ui/material_icons';
 import { roleStyle, useTheme } from '../../ui/theme_context';
 
 /** The panel is dark whatever the launcher's colours. */
