@@ -35,10 +35,12 @@ afterEach(() => check('during the test'));
 // fall due between two act() calls of a test: each timer's work is done in act(), as a test
 // would wrap any other event.
 const { act: actOf } = require('react');
+// While the testing library polls (waitFor), it turns act() off itself; a timer then runs as is.
 const inAct = (callback) =>
   typeof callback !== 'function'
     ? callback
     : (...args) => {
+        if (!globalThis.IS_REACT_ACT_ENVIRONMENT) return callback(...args);
         let result;
         actOf(() => {
           result = callback(...args);
