@@ -9,6 +9,7 @@ import {
   checkBoxName,
   compareKeys,
   RecordReferenceList,
+  type BoxKey,
   type LoadResult,
 } from '../src/boxstore';
 import { NodeBoxFiles } from '../src/boxstore/files/node';
@@ -24,7 +25,13 @@ import {
   writeSetup,
   type SetupBoxes,
 } from '../src/hive/setup_file';
-import { CUSTOM_APP_BOX, FAVOURITE_PROFILE_BOX, SETTINGS_BOX, TASK_BOX } from '../src/hive/store';
+import {
+  APP_LIST_BOX,
+  CUSTOM_APP_BOX,
+  FAVOURITE_PROFILE_BOX,
+  SETTINGS_BOX,
+  TASK_BOX,
+} from '../src/hive/store';
 
 export const USAGE =
   'usage: box dump FILE | box compact FILE | box export DIR | box import DIR SETUP_FILE';
@@ -153,12 +160,21 @@ export function exportSetup(dir: string, now: Date = new Date()): string {
   const profiles = fs.existsSync(profilesFile)
     ? s.loadBytes(fs.readFileSync(profilesFile)).entries
     : new Map<unknown, { value: unknown }>();
+  // A phone from before the app list has no such box: its app list is empty.
+  const appListFile = path.join(full, `${APP_LIST_BOX}.hive`);
+  const appList = fs.existsSync(appListFile)
+    ? s.loadBytes(fs.readFileSync(appListFile)).entries
+    : new Map<BoxKey, { value: unknown }>();
   return encodeSetup(
     readSetup({
       settings: { get: (key) => settings.entries.get(key)?.value },
       favourites,
       tasks,
       favouriteProfiles: { get: (key) => profiles.get(key)?.value },
+      appList: {
+        keys: [...appList.keys()].sort(compareKeys),
+        get: (key) => appList.get(key)?.value,
+      },
     }),
     now,
   );
@@ -196,6 +212,7 @@ export async function importSetup(
       favourites: await s.openBox(CUSTOM_APP_BOX),
       tasks: await s.openBox(TASK_BOX),
       favouriteProfiles: await s.openBox(FAVOURITE_PROFILE_BOX),
+      appList: await s.openBox(APP_LIST_BOX),
     };
     const before = path.join(full, BEFORE_RESTORE_FILE);
     fs.writeFileSync(before, encodeSetupAsIs(readSetup(boxes), now));

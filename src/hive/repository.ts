@@ -6,6 +6,7 @@ import { CustomApp } from './boxes/custom_app';
 import { SettingsHive } from './boxes/settings';
 import { Task } from './boxes/task';
 import {
+  APP_LIST_BOX,
   CUSTOM_APP_BOX,
   describe,
   FAVOURITE_PROFILE_BOX,
@@ -16,8 +17,17 @@ import {
   TASK_BOX,
 } from './store';
 
-/** The boxes in the order start-up opens them. */
-export const HIVE_BOXES = [TASK_BOX, CUSTOM_APP_BOX, SETTINGS_BOX, FAVOURITE_PROFILE_BOX] as const;
+/**
+ * The boxes in the order start-up opens them; those beside the first three come after them, so
+ * the first three keep their order.
+ */
+export const HIVE_BOXES = [
+  TASK_BOX,
+  CUSTOM_APP_BOX,
+  SETTINGS_BOX,
+  FAVOURITE_PROFILE_BOX,
+  APP_LIST_BOX,
+] as const;
 
 /**
  * A box that start-up could not open for a reason of the box or its file (damage the open

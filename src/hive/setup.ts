@@ -18,6 +18,7 @@ import {
 } from './setup_file';
 import { appKey } from '../platform/app_key';
 import {
+  APP_LIST_BOX,
   CUSTOM_APP_BOX,
   describe,
   FAVOURITE_PROFILE_BOX,
@@ -48,6 +49,7 @@ function boxes(): SetupBoxes {
     favourites: hiveBox(CUSTOM_APP_BOX),
     tasks: hiveBox(TASK_BOX),
     favouriteProfiles: hiveBox(FAVOURITE_PROFILE_BOX),
+    appList: hiveBox(APP_LIST_BOX),
   };
 }
 

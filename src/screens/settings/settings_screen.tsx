@@ -3,7 +3,6 @@
 // back, and the frame redraws every page on each settings write.
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -21,15 +20,12 @@ import { showDialog } from '../../ui/dialog';
 import { useDisplaySize } from '../../ui/display';
 import { ringRoom } from '../../ui/focus_ring';
 import { Checkbox } from '../../ui/checkbox';
-import { usePageStack, type PageStackApi } from '../../ui/page_stack';
+import { usePageStack } from '../../ui/page_stack';
 import { useKeepInPlace } from '../../ui/keep_in_place';
-import { ScaleDown } from '../../ui/scale_down';
 import { useTheme } from '../../ui/theme_context';
-import { useBoxVersion } from '../../ui/use_box_version';
 import { AndroidIntents } from '../../platform/android_intents';
 import { ColorOptionButton } from '../../widgets/color_option_button';
 import {
-  BodyTextOne,
   ButtonText,
   HeadlineTextFour,
   HeadlineTextSix,
@@ -38,9 +34,20 @@ import {
 import { OptionsSlider } from '../../widgets/options_slider';
 import { QuickAccessToggle } from '../../widgets/quick_access_toggle';
 import { SizedIcon } from '../../widgets/sized_icon';
-import { CustomAppRename } from './custom_app_rename';
+import { FavouritesArea } from './favourites_area';
 import { FocusTextEditor } from './focus_text_editor';
-import { showSelectAppSheet } from '../app_sheets/select_apps_sheet';
+import {
+  setBackgroundColor,
+  setCardShadow,
+  setFocusTextEnabled,
+  setFontFactor,
+  setListView,
+  setNumberOfApps,
+  setShadowColor,
+  setTextColor,
+  tapFavourite,
+} from './preference_writes';
+import { AppListScreen } from '../app_list/app_list_screen';
 import { rateLauncher, sendFeedback, shareLauncher } from './settings_actions';
 import { BackUpSetupEntry, RestoreSetupEntry, useRestoreCount } from './setup_entries';
 import {
@@ -48,15 +55,11 @@ import {
   clockHelpText,
   FAVOURITE_ACTIONS,
   type FavouriteAction,
-  favouritesAreaHeight,
   FONT_SIZE_OPTIONS,
   gridCellRatio,
-  listViewCap,
-  numberOfAppsFor,
 } from './settings_rules';
 
 const PADDING = 16;
-const NAME_GAP = 4;
 
 export function SettingsScreen() {
   const theme = useTheme();
@@ -103,6 +106,7 @@ export function SettingsScreen() {
     [stack, action],
   );
   const chooseAction = useCallback((i: number) => setAction(i as FavouriteAction), []);
+  const openAppList = useCallback(() => stack.push(<AppListScreen />), [stack]);
   const onLayout = useCallback((e: LayoutChangeEvent) => setLayout(e.nativeEvent.layout), []);
 
   return (
@@ -121,6 +125,7 @@ export function SettingsScreen() {
       chooseAction={chooseAction}
       onTapFavourite={onTapFavourite}
       share={share}
+      openAppList={openAppList}
       close={stack.pop}
       onLayout={onLayout}
     />
@@ -142,6 +147,7 @@ interface SettingsContentProps {
   chooseAction(index: number): void;
   onTapFavourite(app: CustomApp): void;
   share(): void;
+  openAppList(): void;
   close(): void;
   onLayout(event: LayoutChangeEvent): void;
 }
@@ -166,6 +172,7 @@ const SettingsContent = memo(function SettingsContent({
   chooseAction,
   onTapFavourite,
   share,
+  openAppList,
   close,
   onLayout,
 }: SettingsContentProps) {
@@ -326,6 +333,14 @@ const SettingsContent = memo(function SettingsContent({
     ),
     entry('back up setup', <BackUpSetupEntry />),
     entry('restore setup', <RestoreSetupEntry />),
+    entry(
+      'app list',
+      <HeadlineTextSixWithButton
+        text="app list"
+        accessibilityLabel="app list"
+        onPress={openAppList}
+      />,
+    ),
   ];
 
   return (
@@ -364,35 +379,6 @@ const SettingsContent = memo(function SettingsContent({
   );
 });
 
-const setFocusTextEnabled = (value: boolean) => {
-  SettingsHive.focusTextEnabled = value;
-};
-const setCardShadow = (value: boolean) => {
-  SettingsHive.isCardShadowEnabled = value;
-};
-const setListView = (value: boolean) => {
-  SettingsHive.hasEnabledListView = value;
-  const cap = listViewCap(value, CustomApp.count());
-  if (cap !== null) void CustomApp.setNumberOfApps(cap);
-};
-const setNumberOfApps = (value: number) => {
-  void CustomApp.setNumberOfApps(numberOfAppsFor(value, SettingsHive.hasEnabledListView));
-};
-const setTextColor = (color: number) => {
-  // The card's shadow follows the text colour until a shadow colour of its own is picked.
-  SettingsHive.textColor = color;
-  SettingsHive.shadowColor = color;
-};
-const setBackgroundColor = (color: number) => {
-  SettingsHive.backgroundColor = color;
-};
-const setShadowColor = (color: number) => {
-  SettingsHive.shadowColor = color;
-};
-const setFontFactor = (factor: number) => {
-  SettingsHive.currentFontFactor = factor;
-};
-
 interface Entry {
   readonly key: string;
   readonly node: ReactNode;
@@ -402,23 +388,6 @@ function entry(key: string, node: ReactNode): Entry {
   return { key, node };
 }
 
-/** A favourite's tap by the action in force at the moment of the tap. */
-function tapFavourite(stack: PageStackApi, action: FavouriteAction, app: CustomApp): void {
-  switch (action) {
-    case FAVOURITE_ACTIONS.change:
-      showSelectAppSheet(stack, app);
-      return;
-    case FAVOURITE_ACTIONS.rename:
-      // A slot without an app gets one first: there is nothing to rename yet.
-      if (app.packageName) showDialog(stack, <CustomAppRename app={app} />);
-      else showSelectAppSheet(stack, app);
-      return;
-    case FAVOURITE_ACTIONS.reset:
-      void app.resetApp();
-      return;
-  }
-}
-
 /** A row's text at the left and its control at the right end. */
 function Row({ text, children }: { text: string; children: ReactNode }) {
   return (
@@ -426,79 +395,6 @@ function Row({ text, children }: { text: string; children: ReactNode }) {
       <HeadlineTextSix text={text} style={styles.rowText} />
       {children}
     </View>
-  );
-}
-
-/**
- * The favourites by name, as a list or a two-column grid of a fixed height. Redrawn on every
- * change of the favourites box; the rest of the page is not.
- */
-const FavouritesArea = memo(function FavouritesArea({
-  listView,
-  width,
-  cellRatio,
-  onTap,
-}: {
-  listView: boolean;
-  width: number;
-  cellRatio: number;
-  onTap(app: CustomApp): void;
-}) {
-  useBoxVersion(CustomApp.listenable());
-  // The cells share the width the area really has: in a browser a scrollbar may take some.
-  const [laidOut, setLaidOut] = useState<number | null>(null);
-  const onLayout = (e: LayoutChangeEvent) => setLaidOut(e.nativeEvent.layout.width);
-  const shown = laidOut ?? width;
-  const count = CustomApp.count();
-  const apps = Array.from({ length: count }, (_, i) => CustomApp.getAt(i));
-  const height = favouritesAreaHeight(count, listView);
-
-  if (listView) {
-    const rowHeight = count > 0 ? height / count : 0;
-    return (
-      <View style={{ height }} onLayout={onLayout} testID="settings favourites">
-        {apps.map((app, i) => (
-          <Favourite key={i} app={app} width={shown} height={rowHeight} onTap={onTap} />
-        ))}
-      </View>
-    );
-  }
-
-  // Two columns, filled row by row, each cell 1.5 × the grid cell ratio wide for its height.
-  const cellWidth = shown / 2;
-  const cellHeight = cellWidth / (1.5 * cellRatio);
-  return (
-    <View style={[styles.grid, { height }]} onLayout={onLayout} testID="settings favourites">
-      {apps.map((app, i) => (
-        <Favourite key={i} app={app} width={cellWidth} height={cellHeight} onTap={onTap} />
-      ))}
-    </View>
-  );
-});
-
-function Favourite({
-  app,
-  width,
-  height,
-  onTap,
-}: {
-  app: CustomApp;
-  width: number;
-  height: number;
-  onTap(app: CustomApp): void;
-}) {
-  const name = app.name ?? '';
-  return (
-    <Pressable
-      onPress={() => onTap(app)}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      style={[styles.favourite, { width, height }]}
-    >
-      <ScaleDown width={width} height={Math.max(0, height - 2 * NAME_GAP)}>
-        <BodyTextOne text={name} numberOfLines={1} />
-      </ScaleDown>
-    </Pressable>
   );
 }
 
@@ -514,6 +410,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rowText: { flexShrink: 1, marginRight: 8 },
   bottomBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start' },
-  favourite: { paddingVertical: NAME_GAP, alignItems: 'center', justifyContent: 'center' },
 });
