@@ -349,4 +349,41 @@ describe('the font-size slider held at "huge"', () => {
     assert.ok(Math.abs(held.y - before.y) < 2, `moved from ${before.y} to ${held.y}`);
     assert.ok(shown && held.y + held.height <= shown.y + shown.height + 0.5, 'within the list');
   });
+
+  test('its value paddle is drawn whole above the list, even at the list’s top edge', async () => {
+    const phone = await h.openPhone({ height: 800 });
+    await openSettings(phone);
+    const slider = screenOf(phone).getByRole('slider', { name: 'change font size', exact: true });
+    // Twelve favourites below give the list room to bring the slider to its top edge.
+    await screenOf(phone).getByRole('slider', { name: 'change number of apps' }).press('End');
+    await screenOf(phone).getByTestId('settings favourites').getByRole('button').nth(11).waitFor();
+    await slider.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    const box = await phone.atRest(slider);
+    const y = box.y + box.height / 2;
+    // On "regular", where it stands: the page keeps its size.
+    await phone.page.mouse.move(box.x + 25 + (box.width - 50) / 3, y);
+    await phone.page.mouse.down();
+    const paddle = screenOf(phone).getByTestId('slider-indicator');
+    await paddle.waitFor();
+    await phone.atRest(paddle);
+    // No box that clips what it holds cuts the paddle.
+    const cut = await paddle.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        if (
+          r.top < c.top + a.clientTop - 0.5 ||
+          r.bottom > c.top + a.clientTop + a.clientHeight + 0.5
+        ) {
+          return true;
+        }
+      }
+      return false;
+    });
+    await phone.screenshot('slider-paddle-at-top');
+    await phone.page.mouse.up();
+    assert.equal(cut, false, 'the paddle is cut by the list');
+  });
 });

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 
 import Svg, { Path } from 'react-native-svg';
 
 import { toCss, withAlpha } from '../theme/color';
+import { Floating } from '../ui/floating_layer';
 import { lookStyle, useLook } from '../ui/theme_context';
 import { fractionOf, labelOf, neighbourStep, sliderSteps, stepAt } from './options_slider_rules';
 import { SLIDER_ACTIONS, useTrackGesture, webTrackStyle } from './track_gesture';
@@ -65,6 +66,8 @@ export const OptionsSlider = memo(function OptionsSlider({
     reported.current = onChanged;
   });
   const linger = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The value paddle reaches above the slider: it is drawn where the list's edge cannot cut it.
+  const thumbSpot = useRef<View>(null);
   useEffect(() => () => clearTimeout(linger.current ?? undefined), []);
 
   const goTo = (k: number) => {
@@ -166,7 +169,7 @@ export const OptionsSlider = memo(function OptionsSlider({
     >
       <View style={styles.track} pointerEvents="none">
         {rail}
-        <View style={[styles.thumbSpot, { left: at }]}>
+        <View ref={thumbSpot} style={[styles.thumbSpot, { left: at }]}>
           {(pressed || focused) && (
             <View
               testID="slider-halo"
@@ -175,23 +178,25 @@ export const OptionsSlider = memo(function OptionsSlider({
           )}
           <View testID="slider-thumb" style={[styles.thumb, { backgroundColor: toCss(primary) }]} />
           {showIndicator && (
-            <View style={styles.paddle} testID="slider-indicator">
-              <View style={[styles.bubble, { backgroundColor: toCss(primary) }]}>
-                <Text
-                  allowFontScaling={false}
-                  numberOfLines={1}
-                  style={lookStyle(theme, 'body2', theme.colors.background)}
-                >
-                  {label}
-                </Text>
+            <Floating anchor={thumbSpot}>
+              <View style={styles.paddle} testID="slider-indicator">
+                <View style={[styles.bubble, { backgroundColor: toCss(primary) }]}>
+                  <Text
+                    allowFontScaling={false}
+                    numberOfLines={1}
+                    style={lookStyle(theme, 'body2', theme.colors.background)}
+                  >
+                    {label}
+                  </Text>
+                </View>
+                <Svg width={NECK_WIDTH} height={NECK_HEIGHT} style={styles.neck}>
+                  <Path
+                    d={`M0 0 L${NECK_WIDTH} 0 Q${NECK_WIDTH / 2} 2 ${NECK_WIDTH / 2} ${NECK_HEIGHT} Q${NECK_WIDTH / 2} 2 0 0 Z`}
+                    fill={toCss(primary)}
+                  />
+                </Svg>
               </View>
-              <Svg width={NECK_WIDTH} height={NECK_HEIGHT} style={styles.neck}>
-                <Path
-                  d={`M0 0 L${NECK_WIDTH} 0 Q${NECK_WIDTH / 2} 2 ${NECK_WIDTH / 2} ${NECK_HEIGHT} Q${NECK_WIDTH / 2} 2 0 0 Z`}
-                  fill={toCss(primary)}
-                />
-              </Svg>
-            </View>
+            </Floating>
           )}
         </View>
       </View>

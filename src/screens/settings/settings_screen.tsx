@@ -21,6 +21,7 @@ import { useDisplaySize } from '../../ui/display';
 import { ringRoom } from '../../ui/focus_ring';
 import { Checkbox } from '../../ui/checkbox';
 import { usePageStack } from '../../ui/page_stack';
+import { FloatingLayerHost } from '../../ui/floating_layer';
 import { useKeepInPlace } from '../../ui/keep_in_place';
 import { useTheme } from '../../ui/theme_context';
 import { AndroidIntents } from '../../platform/android_intents';
@@ -350,30 +351,37 @@ const SettingsContent = memo(function SettingsContent({
       testID="settings page"
     >
       <SafeAreaView style={styles.fill}>
-        <View style={styles.content}>
-          <HeadlineTextFour text="launcher preferences" heading />
-          <View style={styles.gap16} />
-          <ScrollView
-            ref={list}
-            style={[styles.fill, ringRoom.list]}
-            contentContainerStyle={ringRoom.content}
-            overScrollMode="never"
-            bounces={false}
-            testID="settings list"
-          >
-            {entries.map(({ key, node }) => (
-              <View key={key} style={node === null ? styles.empty : styles.entry}>
-                {node}
-              </View>
-            ))}
-          </ScrollView>
-          <View style={styles.gap5} />
-          <View style={styles.bottomBar}>
-            <SizedIcon icon="arrow-back-ios" accessibilityLabel="back" onPress={close} />
-            <SizedIcon icon="share" label="share" accessibilityLabel="share" onPress={share} />
-            <SizedIcon icon="star" label="rate" accessibilityLabel="rate" onPress={rateLauncher} />
+        <FloatingLayerHost>
+          <View style={styles.content}>
+            <HeadlineTextFour text="launcher preferences" heading />
+            <View style={styles.gap16} />
+            <ScrollView
+              ref={list}
+              style={[styles.fill, ringRoom.list]}
+              contentContainerStyle={ringRoom.content}
+              overScrollMode="never"
+              bounces={false}
+              testID="settings list"
+            >
+              {entries.map(({ key, node }) => (
+                <View key={key} style={node === null ? styles.empty : styles.entry}>
+                  {node}
+                </View>
+              ))}
+            </ScrollView>
+            <View style={styles.gap5} />
+            <View style={styles.bottomBar}>
+              <SizedIcon icon="arrow-back-ios" accessibilityLabel="back" onPress={close} />
+              <SizedIcon icon="share" label="share" accessibilityLabel="share" onPress={share} />
+              <SizedIcon
+                icon="star"
+                label="rate"
+                accessibilityLabel="rate"
+                onPress={rateLauncher}
+              />
+            </View>
           </View>
-        </View>
+        </FloatingLayerHost>
       </SafeAreaView>
     </View>
   );
