@@ -15,7 +15,9 @@ const APP_SCREENS: Record<string, 'details' | 'uninstall'> = {
   'android.intent.action.DELETE': 'uninstall',
 };
 
-function appScreen(intent: IntentRequest): { kind: 'details' | 'uninstall'; packageName: string } | null {
+function appScreen(
+  intent: IntentRequest,
+): { kind: 'details' | 'uninstall'; packageName: string } | null {
   const kind = Object.hasOwn(APP_SCREENS, intent.action) ? APP_SCREENS[intent.action] : undefined;
   if (kind === undefined || intent.data?.startsWith('package:') !== true) return null;
   return { kind, packageName: intent.data.slice('package:'.length) };

@@ -134,7 +134,11 @@ describe('activity starter', () => {
       const module = fakeModule(jest.fn(async () => undefined));
       const startForResult = jest.fn(async () => undefined);
       const starter = createActivityStarter(module, startForResult);
-      const app = { data: 'package:com.example.app', flags: 0x10010000, ...(profile && { profile }) };
+      const app = {
+        data: 'package:com.example.app',
+        flags: 0x10010000,
+        ...(profile && { profile }),
+      };
       await starter.start({ action: 'android.settings.APPLICATION_DETAILS_SETTINGS', ...app });
       await starter.start({ action: 'android.intent.action.DELETE', ...app });
       expect(module.showAppDetails.mock.calls).toEqual([['com.example.app', asked]]);
@@ -162,7 +166,11 @@ describe('activity starter', () => {
     const module = fakeModule(jest.fn(async () => undefined));
     const startForResult = jest.fn(async () => undefined);
     const starter = createActivityStarter(module, startForResult);
-    await starter.start({ action: 'android.intent.action.VIEW', data: 'https://example.org', flags: 0x10000 });
+    await starter.start({
+      action: 'android.intent.action.VIEW',
+      data: 'https://example.org',
+      flags: 0x10000,
+    });
     expect(module.startActivity).not.toHaveBeenCalled();
     expect(module.showAppDetails).not.toHaveBeenCalled();
     expect(startForResult).toHaveBeenCalledWith('android.intent.action.VIEW', {
