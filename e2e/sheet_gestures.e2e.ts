@@ -59,9 +59,11 @@ describe('a drag that starts on an entry', () => {
           else assert.ok(after.height < before.height - 100, 'not dragged');
           // Nothing chosen, not even a moment later.
           await staysFor(() => chosen(phone, kind), []);
-          // A tap still chooses.
-          await entries(phone.page).nth(2).click();
-          await waitUntil(async () => (await chosen(phone, kind)).length > 0);
+          // A tap still chooses, with the same kind of pointer; on a loaded machine the launch
+          // can take seconds.
+          const entry = entries(phone.page).nth(2);
+          await (pointer === 'touch' ? entry.tap() : entry.click());
+          await waitUntil(async () => (await chosen(phone, kind)).length > 0, 15_000);
         });
       }
     }
