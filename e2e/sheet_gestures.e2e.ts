@@ -59,9 +59,11 @@ describe('a drag that starts on an entry', () => {
           else assert.ok(after.height < before.height - 100, 'not dragged');
           // Nothing chosen, not even a moment later.
           await staysFor(() => chosen(phone, kind), []);
-          // A tap still chooses, with the same kind of pointer; on a loaded machine the launch
-          // can take seconds.
+          // A tap still chooses, with the same kind of pointer, once the list has stopped: a
+          // tap on a list still moving after a fast drag stops it instead, as on a phone.
           const entry = entries(phone.page).nth(2);
+          await entry.scrollIntoViewIfNeeded();
+          await phone.atRest(entry);
           await (pointer === 'touch' ? entry.tap() : entry.click());
           await waitUntil(async () => (await chosen(phone, kind)).length > 0, 15_000);
         });
