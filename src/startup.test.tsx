@@ -7,7 +7,7 @@ import { registerQuorvelAdapters } from './hive/adapters';
 import { CustomApp } from './hive/boxes/custom_app';
 import { SettingsHive } from './hive/boxes/settings';
 import { INTRODUCTORY_TASKS, Task } from './hive/boxes/task';
-import { QuorvelHive } from './hive/repository';
+import { HIVE_BOXES, QuorvelHive } from './hive/repository';
 import { CUSTOM_APP_BOX, resetHive, SETTINGS_BOX, TASK_BOX, whenHiveIdle } from './hive/store';
 import { bytes, ranBefore, u32 } from './hive/testing/fixture';
 import { MemoryPlatform } from './platform/memory';
@@ -25,14 +25,21 @@ function hardDamage(): Uint8Array {
 
 const starts: boolean[] = [];
 
-function renderStartup() {
+function renderStartup(afterHive?: () => void) {
   render(
     <Startup
-      start={(again) => {
+      start={async (again) => {
         starts.push(again);
-        return QuorvelHive.initHive();
+        await QuorvelHive.initHive();
+        try {
+          afterHive?.();
+        } catch (error) {
+          await resetHive();
+          throw error;
+        }
       }}
       setAside={(name) => QuorvelHive.setAside(name)}
+      allBoxes={HIVE_BOXES}
       describeFailure={(error) => (error instanceof Error ? error.message : String(error))}
     >
       <Text>the launcher</Text>
@@ -140,6 +147,25 @@ describe('a box that cannot be opened', () => {
       expect(p.logs).toContain(`Set ${name} aside as ${name}.hive.corrupt.`);
     },
   );
+});
+
+it('a failure that names no box offers "start afresh" for every box beside "try again"', async () => {
+  let failing = true;
+  renderStartup(() => {
+    if (failing) throw new TypeError('a reader broke');
+  });
+  await settleStartup();
+  expect(screen.getByText('Quorvel could not start')).toBeTruthy();
+  expect(screen.getByText('a reader broke')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'try again' })).toBeTruthy();
+  failing = false;
+  fireEvent.press(screen.getByRole('button', { name: 'start afresh' }));
+  await settleStartup();
+  expect(screen.getByText('the launcher')).toBeTruthy();
+  expect(CustomApp.getAt(0).name).toBe('select app');
+  expect(Task.count()).toBe(INTRODUCTORY_TASKS.length);
+  for (const name of HIVE_BOXES)
+    expect(p.files.snapshot(path(`${name}.hive.corrupt`))).toBeDefined();
 });
 
 it('keeps the clear message for a box held elsewhere, and offers no fresh start', async () => {

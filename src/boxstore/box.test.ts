@@ -5,7 +5,16 @@ import { BoxError, BoxLockedError, fileError } from './errors';
 import { MemoryBoxFiles } from './files/memory';
 import { BoxRecord } from './record';
 import { AdapterRegistry } from './registry';
-import { boxPath, bytesOf, concat, DIR, frame, framesOf, hex, memoryStore } from './testing/helpers';
+import {
+  boxPath,
+  bytesOf,
+  concat,
+  DIR,
+  frame,
+  framesOf,
+  hex,
+  memoryStore,
+} from './testing/helpers';
 import { asReal } from './values';
 import type { BinaryReader, BinaryWriter, Box, BoxEvent, BoxKey } from './types';
 

@@ -39,7 +39,8 @@ export function setAsideName(boxName: string): string {
   return `${boxName}.hive.corrupt`;
 }
 
-function heldElsewhere(error: unknown): boolean {
+/** The failure is a box open in another process or tab: no fault of the files. */
+export function heldElsewhere(error: unknown): boolean {
   for (let e = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth += 1) {
     if (e instanceof BoxLockedError) return true;
   }

@@ -8,7 +8,7 @@
 // stays on the phone: the first-start flag, the install time and the review dates.
 import { asReal, type Box } from '../boxstore';
 import { decodeUtf8, encodeUtf8Into } from '../boxstore/utf8';
-import { CustomApp } from './boxes/custom_app';
+import { CustomApp, SELECT_APP } from './boxes/custom_app';
 import { Task } from './boxes/task';
 
 export const SETUP_FORMAT = 'quorvel-setup';
@@ -118,18 +118,17 @@ export function readSetup(boxes: SetupSource): Setup {
       settings[key] = key === 'currentFontFactor' ? value : Math.trunc(value) >>> 0;
     }
   }
-  const favourites = boxes.favourites.values.map((value, i) => {
-    if (!(value instanceof CustomApp)) {
-      throw new SetupFileError(`the favourites box holds no favourite at position ${i}`);
-    }
-    return { name: value.name ?? '', packageName: value.packageName ?? '' };
-  });
-  const tasks = boxes.tasks.values.map((value, i) => {
-    if (!(value instanceof Task)) {
-      throw new SetupFileError(`the task box holds no task at position ${i}`);
-    }
-    return { name: value.name ?? '', isCompleted: value.isCompleted === true };
-  });
+  // An entry of another kind reads as the pages read it: an unassigned slot, no task.
+  const favourites = boxes.favourites.values.map((value) =>
+    value instanceof CustomApp
+      ? { name: value.name ?? '', packageName: value.packageName ?? '' }
+      : { name: SELECT_APP, packageName: '' },
+  );
+  const tasks = boxes.tasks.values.flatMap((value) =>
+    value instanceof Task
+      ? [{ name: value.name ?? '', isCompleted: value.isCompleted === true }]
+      : [],
+  );
   return { settings: settings as SetupSettings, favourites, tasks };
 }
 
