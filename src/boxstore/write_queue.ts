@@ -1,0 +1,269 @@
+import { fileError } from './errors';
+import type { BoxView } from './box_view';
+import type { Entry } from './loader';
+import type { BoxFiles, BoxKey } from './types';
+
+/** One key's change by one write: what the key held before and after. */
+export interface Touch {
+  readonly key: BoxKey;
+  /** The entry before the change; fixed up when an earlier write fails and is rolled back. */
+  prev: Entry | undefined;
+  readonly next: Entry | undefined;
+  readonly length: number;
+}
+
+export interface PendingWrite {
+  readonly touches: Touch[];
+  readonly bytes: Uint8Array;
+  readonly keyCounterBefore: number;
+  /** Settles with the write, once it is queued. */
+  done?: Promise<void>;
+}
+
+/** A file operation run in its turn that is not a write: a compaction, or cutting a remnant. */
+export type FileTask = () => Promise<void>;
+
+interface Job {
+  readonly write: PendingWrite | FileTask;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
+const noop = (): void => {};
+
+/**
+ * The box's file operations, one at a time in issue order, and the writes among them that have
+ * not landed yet: a failed one is rolled back in memory, and the writes after it learn what is
+ * really on file before them.
+ */
+export class WriteQueue {
+  /** Where the next frame lands: the file's length as far as this box wrote it. */
+  writePosition: number;
+  /**
+   * A failed append may have left part of its bytes. They are cut at once; when that fails too,
+   * before the next append.
+   */
+  remnant = false;
+  /** File operations waiting their turn, run one at a time from `jobHead`. */
+  private jobs: Job[] = [];
+  private jobHead = 0;
+  private idle: { promise: Promise<void>; resolve: () => void } | null = null;
+  /** Writes waiting in the queue, in issue order (`head` is the oldest). */
+  private pending: PendingWrite[] = [];
+  private head = 0;
+
+  constructor(
+    private readonly files: BoxFiles,
+    private readonly path: string,
+    private readonly view: BoxView,
+    writePosition: number,
+    /** A batch landed, replacing or deleting `obsoleted` entries on file. */
+    private readonly onLanded: (obsoleted: number) => void,
+  ) {
+    this.writePosition = writePosition;
+  }
+
+  /** Whether a file operation is queued or running. */
+  get busy(): boolean {
+    return this.idle !== null;
+  }
+
+  /** Resolves once the queue is empty. */
+  flush(): Promise<void> {
+    return this.idle === null ? Promise.resolve() : this.idle.promise;
+  }
+
+  enqueue(write: Job['write']): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.jobs.push({ write, resolve, reject });
+      if (this.idle === null) {
+        let done = noop;
+        const promise = new Promise<void>((r) => (done = r));
+        this.idle = { promise, resolve: done };
+        void this.drain();
+      }
+    });
+  }
+
+  enqueueWrite(write: PendingWrite): Promise<void> {
+    this.pending.push(write);
+    return (write.done = this.enqueue(write));
+  }
+
+  /** Runs queued file operations in order until none is left (a write may queue a compaction). */
+  private async drain(): Promise<void> {
+    while (this.jobHead < this.jobs.length) {
+      const job = this.jobs[this.jobHead]!;
+      this.jobs[this.jobHead++] = undefined as unknown as Job;
+      try {
+        if (typeof job.write === 'function') {
+          await job.write();
+        } else {
+          // Inlined rather than a call of its own: one await per write is the whole cost here.
+          const write = job.write;
+          if (this.remnant) {
+            try {
+              await this.cutRemnant();
+            } catch (error) {
+              this.writeFailed(write);
+              throw error;
+            }
+          }
+          try {
+            await this.files.append(this.path, write.bytes);
+          } catch (error) {
+            this.remnant = true;
+            this.writeFailed(write);
+            // Settled only once the file holds nothing of the failed write, where the port allows.
+            await this.cutRemnant().catch(noop);
+            throw fileError(error, 'append to', this.path);
+          }
+          this.writeDone(write);
+        }
+        job.resolve();
+      } catch (error) {
+        job.reject(error);
+      }
+      if (this.jobHead > 1024 && this.jobHead * 2 > this.jobs.length) {
+        this.jobs = this.jobs.slice(this.jobHead);
+        this.jobHead = 0;
+      }
+    }
+    this.jobs = [];
+    this.jobHead = 0;
+    const idle = this.idle!;
+    this.idle = null;
+    idle.resolve();
+  }
+
+  /** Nothing is queued and the port writes synchronously anyway: write now, skip the queue. */
+  writesNow(): boolean {
+    return this.idle === null && !this.remnant && this.files.appendSync !== undefined;
+  }
+
+  /**
+   * Appends the first `length` bytes of `buffer` before memory changes, so a failure has nothing
+   * to undo. Returns null when they are on file, else the rejection, which comes once the
+   * remnant is cut.
+   */
+  appendNow(buffer: Uint8Array, length: number): Promise<void> | null {
+    try {
+      this.files.appendSync!(this.path, buffer, length);
+      return null;
+    } catch (error) {
+      this.remnant = true;
+      const failure = fileError(error, 'append to', this.path);
+      return this.enqueue(() => this.cutQueued()).then(() => Promise.reject(failure));
+    }
+  }
+
+  private async cutQueued(): Promise<void> {
+    if (this.remnant) await this.cutRemnant().catch(noop);
+  }
+
+  async cutRemnant(): Promise<void> {
+    try {
+      await this.files.truncate(this.path, this.writePosition);
+    } catch (error) {
+      throw fileError(error, 'cut', this.path);
+    }
+    this.remnant = false;
+  }
+
+  /**
+   * The writes still waiting that last touched the absent ones of `keys`, or null when none is:
+   * a delete of such a key is done only once they are.
+   */
+  waitingFor(keys: Iterable<BoxKey>): Promise<void> | null {
+    if (this.head === this.pending.length) return null;
+    const writes = new Set<Promise<void>>();
+    const entries = this.view.entries;
+    for (const key of keys) {
+      if (entries.has(key)) continue;
+      for (let i = this.pending.length - 1; i >= this.head; i--) {
+        const write = this.pending[i]!;
+        if (write.touches.some((touch) => touch.key === key)) {
+          writes.add(write.done!);
+          break;
+        }
+      }
+    }
+    return writes.size === 0 ? null : Promise.all(writes).then(noop);
+  }
+
+  private writeFailed(write: PendingWrite): void {
+    this.finishPending();
+    this.rollBack(write);
+  }
+
+  private writeDone(write: PendingWrite): void {
+    this.finishPending();
+    this.landed(write.touches);
+  }
+
+  /** The batch is on file: its frames get their offsets. */
+  landed(touches: Touch[]): void {
+    let offset = this.writePosition;
+    let obsoleted = 0;
+    for (const touch of touches) {
+      if (touch.next !== undefined) touch.next.offset = offset;
+      if (touch.prev !== undefined) obsoleted++;
+      offset += touch.length;
+    }
+    this.writePosition = offset;
+    this.onLanded(obsoleted);
+  }
+
+  private finishPending(): void {
+    this.head++;
+    if (this.head === this.pending.length) {
+      this.pending = [];
+      this.head = 0;
+    } else if (this.head > 1024 && this.head * 2 > this.pending.length) {
+      this.pending = this.pending.slice(this.head);
+      this.head = 0;
+    }
+  }
+
+  /**
+   * Undoes a failed write in memory. Where a later write already replaced the key, memory keeps
+   * that newer value, and the later write learns what is really on file before it.
+   */
+  private rollBack(write: PendingWrite): void {
+    // Keys handed out by later writes stay taken.
+    if (this.head === this.pending.length) this.view.keyCounter = write.keyCounterBefore;
+    for (const touch of write.touches) {
+      const later = this.laterTouch(touch.key);
+      if (later !== undefined) {
+        later.prev = touch.prev;
+        continue;
+      }
+      this.view.revert(touch.key, touch.next, touch.prev);
+    }
+  }
+
+  private laterTouch(key: BoxKey): Touch | undefined {
+    for (let i = this.head; i < this.pending.length; i++) {
+      for (const touch of this.pending[i]!.touches) if (touch.key === key) return touch;
+    }
+    return undefined;
+  }
+
+  /** What the file holds for each key now: writes still waiting have not landed. */
+  entriesOnFile(): Entry[] {
+    const waiting = new Map<BoxKey, Entry | undefined>();
+    for (let i = this.head; i < this.pending.length; i++) {
+      for (const touch of this.pending[i]!.touches) {
+        if (!waiting.has(touch.key)) waiting.set(touch.key, touch.prev);
+      }
+    }
+    const onFile: Entry[] = [];
+    for (const [key, entry] of this.view.entries) {
+      if (!waiting.has(key) && entry.offset >= 0) onFile.push(entry);
+    }
+    for (const entry of waiting.values()) {
+      if (entry !== undefined && entry.offset >= 0) onFile.push(entry);
+    }
+    return onFile;
+  }
+}
