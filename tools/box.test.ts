@@ -281,6 +281,29 @@ describe('box export and import', () => {
     expect(fs.existsSync(path.join(dir, 'quorvel-setup-before-restore.json'))).toBe(false);
   }, 20_000);
 
+  it('finishes a restore cut short before it dumps or exports', async () => {
+    await usedPhone(dir, 0xff000000);
+    // As a death after the mark and the first box's writes leaves it.
+    const store = new BoxStore(new NodeBoxFiles(), { log: () => {} });
+    registerQuorvelAdapters(store);
+    store.init(dir);
+    await (await store.openBox('hive.settings_box')).put('textColor', 0xff1e88e5);
+    await store.close();
+    const text = JSON.stringify(goodSetup());
+    fs.writeFileSync(path.join(dir, 'quorvel-setup-restore-pending.json'), text);
+
+    const dumped = await inspect('dump', path.join(dir, 'hive.custom_app_box.hive'));
+    expect(dumped.code).toBe(0);
+    expect(dumped.err).toContain('Finishing a restore that was cut short.');
+    expect(JSON.parse(dumped.out).entries).toHaveLength(6);
+    expect(fs.existsSync(path.join(dir, 'quorvel-setup-restore-pending.json'))).toBe(false);
+    const exported = await inspect('export', dir);
+    expect(exported.err).toBe('');
+    const { exportedAt: _a, ...restored } = JSON.parse(exported.out);
+    const { exportedAt: _b, ...wanted } = JSON.parse(JSON.stringify(goodSetup()));
+    expect(restored).toEqual(wanted);
+  });
+
   it('names what is missing, and an export written with npm’s banner', async () => {
     expect(await inspect('export', path.join(dir, 'nowhere'))).toMatchObject({
       code: 1,

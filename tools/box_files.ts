@@ -21,9 +21,14 @@ import {
   encodeSetupAsIs,
   readSetup,
   SetupFileError,
-  writeSetup,
   type SetupBoxes,
 } from '../src/hive/setup_file';
+import {
+  finishPendingRestore,
+  markRestore,
+  completeRestore,
+  restorePendingPath,
+} from '../src/hive/restore_pending';
 import { CUSTOM_APP_BOX, SETTINGS_BOX, TASK_BOX } from '../src/hive/store';
 
 export const USAGE =
@@ -105,6 +110,30 @@ export async function compactBoxFile(file: string, log: (line: string) => void):
   return JSON.stringify({ entries, bytesBefore: before, bytesAfter: fs.statSync(full).size });
 }
 
+async function openSetupBoxes(s: BoxStore): Promise<SetupBoxes> {
+  return {
+    settings: await s.openBox(SETTINGS_BOX),
+    favourites: await s.openBox(CUSTOM_APP_BOX),
+    tasks: await s.openBox(TASK_BOX),
+  };
+}
+
+/**
+ * A restore that a death cut short is finished first, under the boxes' locks, so that nothing
+ * reads a mix of old and new boxes; nothing is touched when none is under way.
+ */
+export async function finishRestoreIn(dir: string, log: (line: string) => void): Promise<void> {
+  const full = path.resolve(dir);
+  if (!fs.existsSync(restorePendingPath(full))) return;
+  const s = store(log);
+  s.init(full);
+  try {
+    await finishPendingRestore(new NodeBoxFiles(), full, await openSetupBoxes(s), log);
+  } finally {
+    await s.close();
+  }
+}
+
 function boxDirectory(dir: string): string {
   const full = path.resolve(dir);
   if (!fs.existsSync(full) || !fs.statSync(full).isDirectory()) {
@@ -166,17 +195,16 @@ export async function importSetup(
     );
   }
   const setup = checkSetup(text);
+  await finishRestoreIn(full, log);
   const s = store(log);
   s.init(full);
   try {
-    const boxes: SetupBoxes = {
-      settings: await s.openBox(SETTINGS_BOX),
-      favourites: await s.openBox(CUSTOM_APP_BOX),
-      tasks: await s.openBox(TASK_BOX),
-    };
+    const boxes = await openSetupBoxes(s);
     const before = path.join(full, BEFORE_RESTORE_FILE);
     fs.writeFileSync(before, encodeSetupAsIs(readSetup(boxes), now));
-    await writeSetup(boxes, setup);
+    const files = new NodeBoxFiles();
+    await markRestore(files, full, text);
+    await completeRestore(files, full, boxes, setup);
     return JSON.stringify({
       settings: Object.keys(setup.settings).length,
       favourites: setup.favourites.length,
@@ -206,6 +234,10 @@ export async function run(args: string[], io: Output): Promise<number> {
     return 2;
   }
   try {
+    // Dump reads one file; the restore it may finish covers the boxes beside it.
+    if (command !== 'import') {
+      await finishRestoreIn(command === 'export' ? file : path.dirname(file), io.err);
+    }
     if (command === 'export') {
       io.out(exportSetup(file).trimEnd());
     } else if (command === 'import') {

@@ -5,6 +5,8 @@ import { registerQuorvelAdapters } from './adapters';
 import { CustomApp } from './boxes/custom_app';
 import { SettingsHive } from './boxes/settings';
 import { Task } from './boxes/task';
+import { finishPendingRestore } from './restore_pending';
+import { setupBoxes } from './setup';
 import {
   CUSTOM_APP_BOX,
   describe,
@@ -47,6 +49,20 @@ export function heldElsewhere(error: unknown): boolean {
   return false;
 }
 
+/**
+ * A restore that a death cut short is finished before anything reads the boxes. Should that fail
+ * too (a full disk), start-up goes on with the boxes as they are and the mark stays for the next.
+ */
+async function finishRestore(directory: string): Promise<void> {
+  const p = platform();
+  const log = (line: string) => p.debugLog.log(line);
+  try {
+    await finishPendingRestore(p.documents.files, directory, setupBoxes(), log);
+  } catch (error) {
+    log(`Finishing a restore that was cut short failed: ${describe(error)}`);
+  }
+}
+
 export class QuorvelHive {
   private constructor() {}
 
@@ -61,7 +77,8 @@ export class QuorvelHive {
     const store = new BoxStore(p.documents.files, { log: (line) => p.debugLog.log(line) });
     installHiveStore(store);
     try {
-      store.init(await p.documents.directory());
+      const directory = await p.documents.directory();
+      store.init(directory);
       registerQuorvelAdapters(store);
       for (const name of HIVE_BOXES) {
         try {
@@ -71,6 +88,7 @@ export class QuorvelHive {
         }
         hiveBox(name);
       }
+      await finishRestore(directory);
     } catch (error) {
       await resetHive().catch((closing: unknown) =>
         p.debugLog.log(`Closing the boxes after a failed start failed: ${describe(closing)}`),

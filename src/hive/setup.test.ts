@@ -5,7 +5,7 @@ import { Task } from './boxes/task';
 import { backupNotice, QuorvelSetup, restoreNotice } from './setup';
 import { checkSetup } from './setup_file';
 import { CUSTOM_APP_BOX, resetHive, SETTINGS_BOX, TASK_BOX, whenHiveIdle } from './store';
-import { boxBytes, startHive } from './testing/fixture';
+import { boxBytes, restartHive, startHive } from './testing/fixture';
 import { BAD_SETUPS, goodSetup } from './testing/setup_files';
 
 const BEFORE = '/data/documents/quorvel-setup-before-restore.json';
@@ -154,8 +154,10 @@ describe('restoring a setup', () => {
     const outcome = await QuorvelSetup.restoreText(JSON.stringify(goodSetup()));
     expect(outcome.kind).toBe('incomplete');
     expect(restoreNotice(outcome)).toMatch(
-      /^setup only partly restored: .*; the one before is kept as quorvel-setup-before-restore\.json$/,
+      /^setup only partly restored: .*; the next start finishes it, and the one before is kept as quorvel-setup-before-restore\.json$/,
     );
+    await restartHive(p);
+    expect(QuorvelSetup.current()).toEqual(checkSetup(JSON.stringify(goodSetup())));
   });
 
   test('says nothing when the person cancels, and counts one missing app in the singular', async () => {
