@@ -51,7 +51,7 @@ describe('a box that cannot be opened', () => {
     await phone.eventuallyBoxes((b) => assert.equal(b.tasks?.entries.length, 8));
   });
 
-  test('"start afresh" keeps the damaged file as .hive.corrupt and starts seeded', async () => {
+  test('"start afresh" keeps the damaged file as a new .hive.corrupt.<n> and starts seeded', async () => {
     const damaged = Uint8Array.from([...hardDamage(), 1, 2, 3]);
     const phone = await h.openPhone({
       boxFiles: {
@@ -65,9 +65,16 @@ describe('a box that cannot be opened', () => {
     await phone.page.getByLabel('all apps', { exact: true }).waitFor();
     assert.equal(await phone.startupError(), null);
 
+    // The older copy stays; the damaged file is the next generation.
     assert.deepEqual(
-      [...((await phone.boxFile('hive.settings_box.hive.corrupt')) ?? [])],
+      [...((await phone.boxFile('hive.settings_box.hive.corrupt.1')) ?? [])],
       [...damaged],
+    );
+    assert.equal(
+      new TextDecoder().decode(
+        (await phone.boxFile('hive.settings_box.hive.corrupt')) ?? undefined,
+      ),
+      'an older copy',
     );
     const boxes = await phone.eventuallyBoxes((b) => {
       assert.equal(entry(b.settings, 'isFirstRun'), false);

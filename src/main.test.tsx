@@ -36,6 +36,6 @@ it('offers a fresh start for a damaged box and then starts seeded', async () => 
   await settleStartup();
 
   expect(screen.getByText('the launcher')).toBeTruthy();
-  expect(mockPhone.files.snapshot(`${file}.corrupt`)).toEqual(damaged);
+  expect(mockPhone.files.snapshot(`${file}.corrupt.1`)).toEqual(damaged);
   expect(Task.getReversedAt(0).name).toBe(INTRODUCTORY_TASKS[7]!.name);
 });

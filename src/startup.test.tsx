@@ -80,7 +80,7 @@ describe('a box that cannot be opened', () => {
     expect(screen.getByText('Unsupported key type. Frame might be corrupted.')).toBeTruthy();
     expect(
       screen.getByText(
-        'start afresh keeps the damaged file as hive.settings_box.hive.corrupt and opens the box empty.',
+        'start afresh keeps the damaged file as hive.settings_box.hive.corrupt.<n> and opens the box empty.',
       ),
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'try again' })).toBeTruthy();
@@ -123,7 +123,7 @@ describe('a box that cannot be opened', () => {
     [CUSTOM_APP_BOX, () => CustomApp.count() === 4 && CustomApp.getAt(0).isSelectApp],
     [SETTINGS_BOX, () => SettingsHive.textColor === 0xff000000 && !SettingsHive.isFirstRun],
   ])(
-    'start afresh keeps the damaged %s as .hive.corrupt and seeds it as on a first start',
+    'start afresh keeps the damaged %s as a new .hive.corrupt.<n> and seeds it as on a first start',
     async (name, seeded) => {
       const damaged = bytes(hardDamage(), 1, 2, 3);
       p.files.setFile(path(`${name}.hive`), damaged);
@@ -134,7 +134,9 @@ describe('a box that cannot be opened', () => {
       await settleStartup();
 
       expect(screen.getByText('the launcher')).toBeTruthy();
-      expect(p.files.snapshot(path(`${name}.hive.corrupt`))).toEqual(damaged);
+      // An older copy is never replaced: the damaged file is the next generation.
+      expect(p.files.snapshot(path(`${name}.hive.corrupt`))).toEqual(bytes('an older copy'));
+      expect(p.files.snapshot(path(`${name}.hive.corrupt.1`))).toEqual(damaged);
       expect(seeded()).toBe(true);
       // The other two boxes keep what they held.
       if (name !== CUSTOM_APP_BOX) expect(CustomApp.getAt(0).name).toBe('Clock');
@@ -144,7 +146,7 @@ describe('a box that cannot be opened', () => {
       const asked = p.callsTo('installedApps', 'get').length;
       expect(asked).toBe(name === SETTINGS_BOX ? 1 : 0);
       await whenHiveIdle();
-      expect(p.logs).toContain(`Set ${name} aside as ${name}.hive.corrupt.`);
+      expect(p.logs).toContain(`Set ${name} aside as ${name}.hive.corrupt.1.`);
     },
   );
 });
@@ -164,8 +166,9 @@ it('a failure that names no box offers "start afresh" for every box beside "try 
   expect(screen.getByText('the launcher')).toBeTruthy();
   expect(CustomApp.getAt(0).name).toBe('select app');
   expect(Task.count()).toBe(INTRODUCTORY_TASKS.length);
-  for (const name of HIVE_BOXES)
-    expect(p.files.snapshot(path(`${name}.hive.corrupt`))).toBeDefined();
+  for (const name of HIVE_BOXES) {
+    expect(p.files.snapshot(path(`${name}.hive.corrupt.1`))).toBeDefined();
+  }
 });
 
 it('keeps the clear message for a box held elsewhere, and offers no fresh start', async () => {

@@ -91,7 +91,13 @@ describe('box dump', () => {
 
   it('runs as an npm script with the exit code of the outcome', async () => {
     const file = path.join(dir, 'hive.cut_box.hive');
-    fs.writeFileSync(file, Uint8Array.of(3, 0, 0, 0));
+    // A whole frame with a right checksum and a key kind of 2.
+    const body = Uint8Array.of(13, 0, 0, 0, 2, 7, 0, 0, 0);
+    const sum = crc32(body);
+    fs.writeFileSync(
+      file,
+      Uint8Array.of(...body, sum & 255, (sum >>> 8) & 255, (sum >>> 16) & 255, sum >>> 24),
+    );
     const result = await new Promise<{ code: number | null; stdout: string; stderr: string }>(
       (resolve) =>
         execFile('npm', ['run', '--silent', 'box', '--', 'dump', file], (error, stdout, stderr) =>
@@ -99,7 +105,7 @@ describe('box dump', () => {
         ),
     );
     expect(result.code).toBe(1);
-    expect(result.stderr.trim()).toBe('Frame at offset 0 claims 3 bytes; a frame has at least 8.');
+    expect(result.stderr.trim()).toBe('Unsupported key type. Frame might be corrupted.');
   }, 20_000);
 });
 

@@ -280,7 +280,7 @@ export async function runCrashTrials(options: CrashOptions): Promise<CrashReport
       } finally {
         await store.close().catch(() => {});
       }
-      if (logs.includes('Recovering corrupted box.')) report.recoveries++;
+      if (logs.some((line) => line.startsWith('Recovering corrupted box.'))) report.recoveries++;
 
       const verdict = check(held, found, new CrashWorkload(trialSeed), run);
       if (typeof verdict === 'string') {

@@ -22,6 +22,8 @@ export interface BoxPaths {
   readonly lock: string;
   /** A copy of a damaged box file, made before recovery cuts it. */
   readonly corrupt: string;
+  /** Where a refused write that could not be cut off is noted, for the next open to cut. */
+  readonly cut: string;
 }
 
 export interface BoxContext {

@@ -76,6 +76,8 @@ export interface BoxFiles {
   sync?(path: string): Promise<void>;
   /** No error when it does not exist. */
   delete(path: string): Promise<void>;
+  /** The names of the files in a directory; none when it does not exist. */
+  list(directory: string): Promise<string[]>;
   /** Creates or empties the lock file and takes an exclusive lock without waiting; rejects when held elsewhere. */
   lock(path: string): Promise<BoxLock>;
   /** Lets go of any handle the port keeps open for the file; the next call opens it again. */

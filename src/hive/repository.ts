@@ -1,5 +1,5 @@
 // Prepares storage at start-up, before anything reads a box.
-import { BoxLockedError, BoxStore } from '../boxstore';
+import { BoxLockedError, BoxStore, nextCopyPath, pruneCopies } from '../boxstore';
 import { platform } from '../platform';
 import { registerQuorvelAdapters } from './adapters';
 import { CustomApp } from './boxes/custom_app';
@@ -38,7 +38,7 @@ export class BoxOpenError extends Error {
 
 /** Where a box's file goes when the person starts it afresh: beside it, never deleted. */
 export function setAsideName(boxName: string): string {
-  return `${boxName}.hive.corrupt`;
+  return `${boxName}.hive.corrupt.<n>`;
 }
 
 /** The failure is a box open in another process or tab: no fault of the files. */
@@ -101,9 +101,9 @@ export class QuorvelHive {
   }
 
   /**
-   * Moves a box's file aside as `<name>.hive.corrupt` (replacing an older copy), so that the
-   * next initHive opens the box empty and seeds it as on a first start. Runs between starts,
-   * under the box's lock: a box another process holds is left alone.
+   * Moves a box's file aside as a new generation of `<name>.hive.corrupt.<n>` (never replacing
+   * an older copy), so that the next initHive opens the box empty and seeds it as on a first
+   * start. Runs between starts, under the box's lock: a box another process holds is left alone.
    */
   static async setAside(boxName: string): Promise<void> {
     const p = platform();
@@ -113,9 +113,14 @@ export class QuorvelHive {
     const lockPath = `${base}.lock`;
     const lock = await files.lock(lockPath);
     try {
-      if (await files.exists(`${base}.hive`)) {
-        await files.rename(`${base}.hive`, `${directory}/${setAsideName(boxName)}`);
-        p.debugLog.log(`Set ${boxName} aside as ${setAsideName(boxName)}.`);
+      const boxPath = `${base}.hive`;
+      if (await files.exists(boxPath)) {
+        const copy = await nextCopyPath(files, boxPath, 'whole');
+        await files.rename(boxPath, copy);
+        p.debugLog.log(`Set ${boxName} aside as ${copy.slice(directory.length + 1)}.`);
+        await pruneCopies(files, boxPath).catch((error: unknown) =>
+          p.debugLog.log(`Could not delete older copies of ${boxName}: ${describe(error)}`),
+        );
       }
       await files.delete(lockPath);
     } finally {

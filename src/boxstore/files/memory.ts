@@ -12,6 +12,7 @@ export type FileOperation =
   | 'sync'
   | 'delete'
   | 'lock'
+  | 'list'
   | 'close';
 
 export interface InjectedFailure {
@@ -154,6 +155,14 @@ export class MemoryBoxFiles implements BoxFiles {
 
   async close(path: string): Promise<void> {
     await this.enter('close', path);
+  }
+
+  async list(directory: string): Promise<string[]> {
+    await this.enter('list', directory);
+    const prefix = directory.endsWith('/') ? directory : `${directory}/`;
+    return [...this.files.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+      .map((path) => path.slice(prefix.length));
   }
 
   /** Forgets every lock, as when the process holding them dies. */

@@ -124,6 +124,15 @@ export class NodeBoxFiles implements BoxFiles {
     fs.rmSync(path, { force: true });
   }
 
+  async list(directory: string): Promise<string[]> {
+    try {
+      return fs.readdirSync(directory);
+    } catch (error) {
+      if ((error as { code?: string }).code === 'ENOENT') return [];
+      throw error;
+    }
+  }
+
   async close(path: string): Promise<void> {
     this.forget(path);
     this.known.delete(path);
