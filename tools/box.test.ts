@@ -109,6 +109,44 @@ describe('box dump', () => {
   }, 20_000);
 });
 
+describe('box salvage', () => {
+  it('prints the good frames found after the damage, each decoded', async () => {
+    const file = await writeBox('hive.salvage_box', async (box) => {
+      await box.put('a', 1);
+      await box.put('b', 'flipped');
+      await box.put(3, new Task('kept past the damage', true));
+      await box.delete('a');
+    });
+    const bytes = fs.readFileSync(file);
+    const second = bytes.readUInt32LE(0);
+    // A bit flipped in the second frame's value, then garbage between the third and fourth.
+    bytes[second + bytes.readUInt32LE(second) - 5]! ^= 0x10;
+    const third = second + bytes.readUInt32LE(second);
+    const damaged = Buffer.concat([
+      bytes.subarray(0, third + bytes.readUInt32LE(third)),
+      Buffer.from([9, 9, 9]),
+      bytes.subarray(third + bytes.readUInt32LE(third)),
+    ]);
+    fs.writeFileSync(file, damaged);
+    const { code, out } = await inspect('salvage', file);
+    expect(code).toBe(0);
+    expect(JSON.parse(out)).toEqual({
+      cutAt: second,
+      frames: [
+        {
+          offset: third,
+          key: 3,
+          type: 32,
+          value: { $record: 'Task', name: 'kept past the damage', isCompleted: true },
+        },
+        { offset: third + bytes.readUInt32LE(third) + 3, key: 'a', deleted: true },
+      ],
+    });
+    // Read-only.
+    expect(fs.readFileSync(file)).toEqual(damaged);
+  });
+});
+
 describe('box compact', () => {
   it('compacts a box file to its live frames', async () => {
     const file = await writeBox('hive.settings_box', async (box) => {

@@ -9,8 +9,10 @@ import {
   checkBoxName,
   compareKeys,
   RecordReferenceList,
+  salvage,
   type LoadResult,
 } from '../src/boxstore';
+import { goodFrameAt } from '../src/boxstore/recovery';
 import { NodeBoxFiles } from '../src/boxstore/files/node';
 import { registerQuorvelAdapters } from '../src/hive/adapters';
 import {
@@ -32,7 +34,7 @@ import {
 import { CUSTOM_APP_BOX, SETTINGS_BOX, TASK_BOX } from '../src/hive/store';
 
 export const USAGE =
-  'usage: box dump FILE | box compact FILE | box export DIR | box import DIR SETUP_FILE';
+  'usage: box dump FILE | box salvage FILE | box compact FILE | box export DIR | box import DIR SETUP_FILE';
 
 function store(log: (line: string) => void): BoxStore {
   const s = new BoxStore(new NodeBoxFiles(), { log });
@@ -57,6 +59,40 @@ export function describeBox(bytes: Uint8Array): string {
     null,
     2,
   );
+}
+
+/**
+ * The good frames of a box file found after its damage, each decoded on its own: what an open
+ * cut off (a copy of a damaged file keeps it) is still within reach.
+ */
+export function salvageBox(bytes: Uint8Array): string {
+  let cutAt = 0;
+  while (cutAt < bytes.length && goodFrameAt(bytes, cutAt)) cutAt += u32(bytes, cutAt);
+  const s = store(() => {});
+  const frames = cutAt === bytes.length ? [] : salvage(bytes, cutAt);
+  return JSON.stringify(
+    {
+      cutAt: cutAt === bytes.length ? null : cutAt,
+      frames: frames.map(({ offset, length }) => {
+        const frame = bytes.subarray(offset, offset + length);
+        const key =
+          frame[4] === 0 ? u32(frame, 5) : String.fromCharCode(...frame.subarray(6, 6 + frame[5]!));
+        try {
+          const entry = s.loadBytes(frame).entries.get(key);
+          if (entry === undefined) return { offset, key, deleted: true };
+          return { offset, key, type: entry.typeId, value: toJson(entry.value) };
+        } catch (error) {
+          return { offset, key, error: error instanceof Error ? error.message : String(error) };
+        }
+      }),
+    },
+    null,
+    2,
+  );
+}
+
+function u32(b: Uint8Array, p: number): number {
+  return (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
 }
 
 /** Stored values as JSON: dates as ISO text, big integers as decimal text, bytes as hex. */
@@ -228,20 +264,22 @@ export async function run(args: string[], io: Output): Promise<number> {
   if (
     file === undefined ||
     rest.length !== operands ||
-    !['dump', 'compact', 'export', 'import'].includes(command ?? '')
+    !['dump', 'salvage', 'compact', 'export', 'import'].includes(command ?? '')
   ) {
     io.err(USAGE);
     return 2;
   }
   try {
     // Dump reads one file; the restore it may finish covers the boxes beside it.
-    if (command !== 'import') {
+    if (command !== 'import' && command !== 'salvage') {
       await finishRestoreIn(command === 'export' ? file : path.dirname(file), io.err);
     }
     if (command === 'export') {
       io.out(exportSetup(file).trimEnd());
     } else if (command === 'import') {
       io.out(await importSetup(file, rest[0]!, io.err));
+    } else if (command === 'salvage') {
+      io.out(salvageBox(fs.readFileSync(file)));
     } else if (command === 'dump') {
       // Read-only: the bytes go straight to the loader; no lock, no recovery cut.
       io.out(describeBox(fs.readFileSync(file)));

@@ -5,6 +5,7 @@ import { registerQuorvelAdapters } from './adapters';
 import { CustomApp } from './boxes/custom_app';
 import { SettingsHive } from './boxes/settings';
 import { Task } from './boxes/task';
+import { DamageNotice } from './damage';
 import { finishPendingRestore } from './restore_pending';
 import { setupBoxes } from './setup';
 import {
@@ -74,7 +75,10 @@ export class QuorvelHive {
    */
   static async initHive(): Promise<void> {
     const p = platform();
-    const store = new BoxStore(p.documents.files, { log: (line) => p.debugLog.log(line) });
+    const store = new BoxStore(p.documents.files, {
+      log: (line) => p.debugLog.log(line),
+      onRecovery: (report) => DamageNotice.record(report),
+    });
     installHiveStore(store);
     try {
       const directory = await p.documents.directory();
