@@ -1,7 +1,7 @@
 // Every hand-over to another screen of the phone. Each call is fire-and-forget: it returns at
 // once, and a failure only reaches the debug log.
 import { platform } from './';
-import type { IntentRequest } from './';
+import type { AppProfile, IntentRequest } from './';
 
 /** Intent.FLAG_ACTIVITY_NO_ANIMATION: the other screen appears without a transition. */
 export const FLAG_ACTIVITY_NO_ANIMATION = 0x00010000;
@@ -64,12 +64,19 @@ export class AndroidIntents {
     start(ACTION_POWER_USAGE_SUMMARY);
   }
 
-  /** Asks the installed-apps service to open the app; its answer and failures are ignored. */
-  static launchApp(this: void, packageName: string): void {
+  /**
+   * Asks the installed-apps service to open the app in its profile (absent: personal); its
+   * answer and failures are ignored.
+   */
+  static launchApp(this: void, packageName: string, profile?: AppProfile): void {
     const apps = platform().installedApps;
     let request: Promise<boolean>;
     try {
-      request = apps.launch(packageName);
+      // A personal app is asked for as before profiles existed.
+      request =
+        profile === undefined || profile === 'personal'
+          ? apps.launch(packageName)
+          : apps.launch(packageName, profile);
     } catch (error) {
       request = Promise.reject(error);
     }

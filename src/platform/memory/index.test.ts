@@ -43,3 +43,30 @@ it('sends battery events to subscribers until they unsubscribe', () => {
   p.emitBattery('full');
   expect(seen).toEqual(['charging']);
 });
+
+it('tells one package in two profiles apart and hides a locked private space', async () => {
+  const p = new MemoryPlatform();
+  p.apps = [
+    { appName: 'Mail', packageName: 'com.mail', installTime: 1 },
+    { appName: 'Mail', packageName: 'com.mail', installTime: 2, profile: 'work' },
+    { appName: 'Diary', packageName: 'com.diary', installTime: 3, profile: 'private' },
+  ];
+  p.privateSpaceState = 'unlocked';
+  const changes: unknown[] = [];
+  p.installedApps.onChange((c) => changes.push(c));
+
+  await expect(p.installedApps.get('com.mail')).resolves.toMatchObject({ installTime: 1 });
+  await expect(p.installedApps.get('com.mail', 'work')).resolves.toMatchObject({ installTime: 2 });
+  await expect(p.installedApps.launch('com.diary')).resolves.toBe(false);
+  await expect(p.installedApps.launch('com.diary', 'private')).resolves.toBe(true);
+  expect(p.callsTo('installedApps', 'launch').map((c) => c.args)).toEqual([
+    ['com.diary'],
+    ['com.diary', 'private'],
+  ]);
+
+  await p.installedApps.setPrivateSpaceLocked(true);
+  await p.installedApps.setPrivateSpaceLocked(true);
+  expect((await p.installedApps.list()).map((a) => a.appName)).toEqual(['Mail', 'Mail']);
+  expect(await p.installedApps.privateSpace()).toBe('locked');
+  expect(changes).toEqual([{ kind: 'profile', profile: 'private', available: false }]);
+});

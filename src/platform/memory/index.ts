@@ -5,7 +5,8 @@
 //
 // - Every port call is appended to `calls` as { port, method, args }; `callsTo(port, method?)`
 //   filters them.
-// - Answers are scripted through plain fields: `apps`, `batteryLevel`, `nowMs`,
+// - Answers are scripted through plain fields: `apps` (each in its `profile`; a locked private
+//   space lists none of its own), `privateSpaceState`, `batteryLevel`, `nowMs`,
 //   `twentyFourHour`, `timeZone`. `emitBattery(state)` sends a charging-state event to every
 //   subscriber; `emitHome()` and `emitResume()` press the Home button and bring the launcher
 //   back to the front.
@@ -17,9 +18,11 @@
 // - The documents directory is "/data/documents", backed by `files` (a MemoryBoxFiles), so a
 //   test can read the box files' bytes or start again on the same files with a new store.
 import { MemoryBoxFiles } from '../../boxstore/files/memory';
+import { appKey } from '../app_key';
 import type {
   ActivityStarter,
   AppChange,
+  AppProfile,
   AppRecord,
   Battery,
   BatteryState,
@@ -44,6 +47,11 @@ import type {
   Toast,
   ToastOptions,
 } from '../types';
+
+// A personal app's calls are recorded as they were before profiles existed.
+function withProfile(args: unknown[], profile: AppProfile | undefined): unknown[] {
+  return profile === undefined ? args : [...args, profile];
+}
 
 export interface RecordedCall {
   readonly port: string;
@@ -154,18 +162,21 @@ export class MemoryPlatform implements Platform {
   readonly installedApps: InstalledApps = {
     list: async () => {
       await this.recordAsync('installedApps', 'list', []);
-      return [...this.apps];
+      // A locked private space lists nothing, as on the phone.
+      return this.privateSpaceState === 'locked'
+        ? this.apps.filter((a) => a.profile !== 'private')
+        : [...this.apps];
     },
-    get: async (packageName: string) => {
-      await this.recordAsync('installedApps', 'get', [packageName]);
-      const app = this.apps.find((a) => a.packageName === packageName);
-      if (!app) throw new Error(`Not installed: ${packageName}`);
+    get: async (packageName: string, profile?: AppProfile) => {
+      await this.recordAsync('installedApps', 'get', withProfile([packageName], profile));
+      const app = this.findApp(packageName, profile);
+      if (!app) throw new Error(`Not installed: ${appKey(packageName, profile)}`);
       return app;
     },
-    launch: async (packageName: string) => {
-      await this.recordAsync('installedApps', 'launch', [packageName]);
+    launch: async (packageName: string, profile?: AppProfile) => {
+      await this.recordAsync('installedApps', 'launch', withProfile([packageName], profile));
       if (packageName === '') throw new Error('No package name to launch.');
-      return this.apps.some((a) => a.packageName === packageName);
+      return this.findApp(packageName, profile) !== undefined;
     },
     onChange: (listener: (change: AppChange) => void) => {
       this.record('installedApps', 'onChange', [listener]);
@@ -180,11 +191,19 @@ export class MemoryPlatform implements Platform {
     },
     setPrivateSpaceLocked: async (locked: boolean) => {
       await this.recordAsync('installedApps', 'setPrivateSpaceLocked', [locked]);
-      if (this.privateSpaceState !== 'absent') {
-        this.privateSpaceState = locked ? 'locked' : 'unlocked';
-      }
+      const next = locked ? 'locked' : 'unlocked';
+      if (this.privateSpaceState === 'absent' || this.privateSpaceState === next) return;
+      this.privateSpaceState = next;
+      this.emitAppChange({ kind: 'profile', profile: 'private', available: !locked });
     },
   };
+
+  /** The installed app of that package in that profile (absent: personal). */
+  findApp(packageName: string, profile: AppProfile = 'personal'): AppRecord | undefined {
+    return this.apps.find(
+      (a) => a.packageName === packageName && (a.profile ?? 'personal') === profile,
+    );
+  }
 
   /** Sends a change of the installed apps to every subscriber. */
   emitAppChange(change: AppChange): void {

@@ -9,8 +9,9 @@ import { showBottomSheet, type Sheet } from '../../ui/bottom_sheet';
 import type { PageStackApi } from '../../ui/page_stack';
 import { useTheme } from '../../ui/theme_context';
 import { AndroidIntents } from '../../platform/android_intents';
-import { HeadlineTextFour, HeadlineTextSix } from '../../widgets/custom_text_widgets';
+import { HeadlineTextFour } from '../../widgets/custom_text_widgets';
 import { SizedIcon, SizedIconRaw } from '../../widgets/sized_icon';
+import { AppName, entryLabel } from './app_entry_parts';
 import { AppList, SearchField } from './app_list';
 
 export function showAllAppsSheet(stack: PageStackApi): void {
@@ -45,13 +46,14 @@ export function AllAppsSheet({ sheet }: { sheet: Sheet }) {
       <Pressable
         onLayout={onLayout}
         onPress={() => {
-          AndroidIntents.launchApp(app.packageName);
+          AndroidIntents.launchApp(app.packageName, app.profile);
           close();
         }}
         accessibilityRole="button"
+        accessibilityLabel={entryLabel(app)}
         style={styles.entry}
       >
-        <HeadlineTextSix text={app.appName} style={styles.name} />
+        <AppName app={app} />
       </Pressable>
     ),
     [close],
@@ -94,8 +96,6 @@ export function AllAppsSheet({ sheet }: { sheet: Sheet }) {
 }
 
 const styles = StyleSheet.create({
-  // Names in right-to-left scripts start at the left edge too, as every other name does.
-  name: { textAlign: 'left' },
   page: { flex: 1, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   gap16: { height: 16 },

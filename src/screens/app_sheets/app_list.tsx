@@ -27,14 +27,24 @@ import {
 } from 'react-native';
 
 import { platform } from '../../platform';
-import type { AppRecord } from '../../platform/types';
+import type { AppChange, AppRecord, PrivateSpaceState } from '../../platform/types';
 import { toCss } from '../../theme/color';
 import type { Sheet } from '../../ui/bottom_sheet';
 import { OWN_FOCUS } from '../../ui/focus_ring';
 import { roleStyle, useTheme } from '../../ui/theme_context';
 import { Glyph } from '../../widgets/sized_icon';
 import { withAppCount } from './app_count';
-import { SearchableApps, showApps, sortApps, type ShownApp } from './app_list_rules';
+import { PrivateSpaceHeader } from './app_entry_parts';
+import { SearchableApps, showApps } from './app_list_rules';
+import {
+  isHeader,
+  keepChanged,
+  keyOf,
+  noteChange,
+  sectionApps,
+  withSectionHeader,
+  type SectionRow,
+} from './app_sections';
 import { RowHeights, rowWindow } from './app_list_window';
 
 export {
@@ -54,14 +64,60 @@ function afterFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
 
+/** One answer of the service, split into its sections and sorted. */
+export interface ListedApps {
+  readonly searchable: SearchableApps<AppRecord>;
+  /** Where the private space's apps begin. */
+  readonly privateStart: number;
+  readonly privateSpace: PrivateSpaceState;
+}
+
+async function askForApps(): Promise<[AppRecord[], PrivateSpaceState]> {
+  const apps = platform().installedApps;
+  const space = apps.privateSpace().catch((error: unknown) => {
+    // The apps are listed all the same; only the private space's header waits for an answer.
+    platform().debugLog.log(`Asking for the private space failed: ${describe(error)}`);
+    return 'absent' as const;
+  });
+  return Promise.all([apps.list(), space]);
+}
+
+/**
+ * Every change the phone reports while the list is on show: a count that grows with each, so
+ * that the list asks again, and the apps updated since, which the next answer may not drop.
+ */
+function useAppChanges(): { count: number; updated: Set<string> } {
+  const [count, changed] = useReducer((n: number) => n + 1, 0);
+  const [updated] = useState(() => new Set<string>());
+  useEffect(() => {
+    const follow = (change: AppChange) => {
+      noteChange(updated, change);
+      changed();
+    };
+    try {
+      return platform().installedApps.onChange(follow);
+    } catch (error) {
+      platform().debugLog.log(`Following the installed apps failed: ${describe(error)}`);
+      return undefined;
+    }
+  }, [updated]);
+  return { count, updated };
+}
+
 /**
  * The installed apps, asked for whenever `build` changes. Until the first answer there is none
  * (null); a later request leaves the previous answer on show until its own answer replaces it.
  * Answers that arrive out of order never replace a newer one; a failed request shows nothing
- * again until a later one succeeds.
+ * again until a later one succeeds. Apps updated since the last answer stay even when the new
+ * one lacks them.
  */
-export function useInstalledApps(build: unknown): SearchableApps<AppRecord> | null {
-  const [apps, setApps] = useState<SearchableApps<AppRecord> | null>(null);
+export function useInstalledApps(
+  build: unknown,
+  updated: Set<string> = NO_KEYS,
+): ListedApps | null {
+  const [apps, setApps] = useState<ListedApps | null>(null);
+  // The last answer as the service gave it, for the apps an update may leave out for a moment.
+  const lastAnswer = useRef<readonly AppRecord[]>([]);
   // Whether a list is on show, for the answers' callbacks.
   const showing = useRef(false);
   const issued = useRef(0);
@@ -80,28 +136,40 @@ export function useInstalledApps(build: unknown): SearchableApps<AppRecord> | nu
     // A newer request does not cancel this one: with a steady stream of builds (a drag) the
     // list would otherwise never arrive. Only a closed sheet drops its answers.
     const current = () => mounted.current && request > applied.current;
-    let answer: Promise<AppRecord[]>;
+    let answer: Promise<[AppRecord[], PrivateSpaceState]>;
     try {
-      answer = platform().installedApps.list();
+      answer = askForApps();
     } catch (error) {
       answer = Promise.reject(error);
     }
-    const apply = (list: AppRecord[]) => {
+    const apply = ([answered, privateSpace]: [AppRecord[], PrivateSpaceState]) => {
       if (!current()) return;
       applied.current = request;
-      const sorted = sortApps(withAppCount(list));
+      const list = keepChanged(lastAnswer.current, answered, updated);
+      for (const app of answered) updated.delete(keyOf(app));
+      lastAnswer.current = list;
+      const sections = sectionApps(withAppCount(list), platform().config.packageName, privateSpace);
       showing.current = true;
       // An answer that lists the same apps as the one on show changes nothing on screen.
       setApps((shown) =>
-        shown !== null && sameApps(shown.apps, sorted) ? shown : new SearchableApps(sorted),
+        shown !== null &&
+        shown.privateSpace === privateSpace &&
+        shown.privateStart === sections.privateStart &&
+        sameApps(shown.searchable.apps, sections.apps)
+          ? shown
+          : {
+              searchable: new SearchableApps(sections.apps),
+              privateStart: sections.privateStart,
+              privateSpace,
+            },
       );
     };
     answer.then(
-      (list) => {
+      (answered) => {
         // With a list on show, a fresh answer is sorted after the frame of the change that
         // asked for it (a keystroke), not in its way; the first answer is shown at once.
-        if (showing.current) afterFrame(() => apply(list));
-        else apply(list);
+        if (showing.current) afterFrame(() => apply(answered));
+        else apply(answered);
       },
       (error: unknown) => {
         if (!current()) return;
@@ -111,17 +179,21 @@ export function useInstalledApps(build: unknown): SearchableApps<AppRecord> | nu
         setApps(null);
       },
     );
-  }, [build]);
+  }, [build, updated]);
 
   return apps;
 }
+
+const NO_KEYS = new Set<string>();
 
 function sameApps(a: readonly AppRecord[], b: readonly AppRecord[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
     const x = a[i]!;
     const y = b[i]!;
-    if (x.appName !== y.appName || x.packageName !== y.packageName) return false;
+    if (x.appName !== y.appName || x.packageName !== y.packageName || x.profile !== y.profile) {
+      return false;
+    }
   }
   return true;
 }
@@ -158,7 +230,7 @@ const OVERSCAN = 4;
 /** The least height of an entry at text scale 1: its padding and one line of its text. */
 const ENTRY_HEIGHT = 16 + 20;
 
-const NO_APPS: readonly ShownApp<AppRecord>[] = [];
+const NO_ROWS: readonly SectionRow<AppRecord>[] = [];
 
 /**
  * The list area: a progress indicator until the first answer, then the sorted apps. Only the
@@ -167,18 +239,39 @@ const NO_APPS: readonly ShownApp<AppRecord>[] = [];
  */
 export function AppList({ sheet, build, searchText, renderEntry, entryState }: AppListProps) {
   const theme = useTheme();
-  // A settings change redraws every page, and so asks again too.
+  const changes = useAppChanges();
+  // A lock or unlock asked for here: the list asks again once the phone has answered it.
+  const [toggled, toggle] = useReducer((n: number) => n + 1, 0);
+  // A settings change redraws every page, and so asks again too; so does a change of the apps.
   const apps = useInstalledApps(
-    `${sheet.build}:${build}:${theme.textScale}:${theme.colors.primary}`,
+    `${sheet.build}:${build}:${theme.textScale}:${theme.colors.primary}:${changes.count}:${toggled}`,
+    changes.updated,
   );
   // How far down the user has asked for entries; kept across answers and searches, so that a
   // new answer never shortens the list under the user's finger.
   const [wanted, setWanted] = useState(STEP);
-  const walk = useMemo(
-    () => (apps === null ? null : showApps(apps, searchText, wanted)),
-    [apps, searchText, wanted],
-  );
-  const shown = walk?.shown ?? NO_APPS;
+  const walk = useMemo(() => {
+    if (apps === null) return null;
+    const found = showApps(apps.searchable, searchText, wanted);
+    return { ...found, rows: withSectionHeader(found.shown, found.complete, apps) };
+  }, [apps, searchText, wanted]);
+  const shown = walk?.rows ?? NO_ROWS;
+  const privateSpace = apps?.privateSpace ?? 'absent';
+  const onTogglePrivateSpace = useCallback(() => {
+    const installed = platform().installedApps;
+    const lock = privateSpace === 'unlocked';
+    let request: Promise<void>;
+    try {
+      request = installed.setPrivateSpaceLocked(lock);
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    request.then(toggle, (error: unknown) => {
+      platform().debugLog.log(
+        `${lock ? 'Locking' : 'Unlocking'} the private space failed: ${describe(error)}`,
+      );
+    });
+  }, [privateSpace]);
 
   const { height: windowHeight } = useWindowDimensions();
   const [viewport, setViewport] = useState(() => windowHeight * 0.6);
@@ -288,6 +381,18 @@ export function AppList({ sheet, build, searchText, renderEntry, entryState }: A
   const rows: ReactElement[] = [];
   for (let i = view.first; i < view.end; i++) {
     const item = shown[i]!;
+    if (isHeader(item)) {
+      rows.push(
+        <HeaderRow
+          key={i}
+          slot={i}
+          state={privateSpace}
+          onToggle={onTogglePrivateSpace}
+          report={report}
+        />,
+      );
+      continue;
+    }
     rows.push(
       <Row
         // By place in the shown list, not by app: a new search then refills the same rows
@@ -325,9 +430,30 @@ export function AppList({ sheet, build, searchText, renderEntry, entryState }: A
   );
 }
 
+const HEADER_KEY = '\n';
+
 /** What a row's height is kept by: its app, as a name's height does not depend on the search. */
-function rowKey(item: ShownApp<AppRecord>): string {
-  return `${item.app.packageName}\n${item.app.appName}`;
+function rowKey(item: SectionRow<AppRecord>): string {
+  return isHeader(item) ? HEADER_KEY : `${keyOf(item.app)}\n${item.app.appName}`;
+}
+
+function HeaderRow({
+  slot,
+  state,
+  onToggle,
+  report,
+}: {
+  slot: number;
+  state: PrivateSpaceState;
+  onToggle(): void;
+  report: RowProps['report'];
+}) {
+  useLayoutEffect(() => report(slot, HEADER_KEY), [slot, report]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => report(slot, HEADER_KEY, event.nativeEvent.layout.height),
+    [slot, report],
+  );
+  return <PrivateSpaceHeader state={state} onToggle={onToggle} onLayout={onLayout} />;
 }
 
 interface RowProps {

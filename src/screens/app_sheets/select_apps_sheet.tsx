@@ -12,8 +12,9 @@ import type { PageStackApi } from '../../ui/page_stack';
 import { ScaleDown } from '../../ui/scale_down';
 import { useTheme } from '../../ui/theme_context';
 import { useBoxVersion } from '../../ui/use_box_version';
-import { HeadlineTextFour, HeadlineTextSix } from '../../widgets/custom_text_widgets';
+import { HeadlineTextFour } from '../../widgets/custom_text_widgets';
 import { SizedIcon, SizedIconRaw } from '../../widgets/sized_icon';
+import { AppName, entryLabel } from './app_entry_parts';
 import { AppList, SearchField } from './app_list';
 
 export function showSelectAppSheet(stack: PageStackApi, app: CustomApp): void {
@@ -60,10 +61,11 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
             void app.setCustomApp(entry.appName, entry.packageName);
           }}
           accessibilityRole="button"
+          accessibilityLabel={entryLabel(entry)}
           {...chosenState(framed)}
           style={[styles.entry, framed && [styles.framed, { borderColor: primary }]]}
         >
-          <HeadlineTextSix text={entry.appName} style={styles.name} />
+          <AppName app={entry} />
         </Pressable>
       );
     },
@@ -141,8 +143,6 @@ function SlotName({ app }: { app: CustomApp }) {
 }
 
 const styles = StyleSheet.create({
-  // Names in right-to-left scripts start at the left edge too, as every other name does.
-  name: { textAlign: 'left' },
   page: { flex: 1, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   gap16: { height: 16 },

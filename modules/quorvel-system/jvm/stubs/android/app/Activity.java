@@ -1,0 +1,14 @@
+package android.app;
+
+import android.content.ContextWrapper;
+
+// Between Activity and ContextWrapper sits ContextThemeWrapper, which the module never names.
+public class Activity extends ContextWrapper {
+  public static final int RESULT_OK = -1;
+  public static final int RESULT_CANCELED = 0;
+
+  public Activity() {
+    super(null);
+    throw new RuntimeException("Stub!");
+  }
+}

@@ -1,0 +1,39 @@
+package android.content;
+
+import android.annotation.NonNull;
+import android.annotation.Nullable;
+import android.content.pm.PackageManager;
+
+public abstract class Context {
+  public static final int RECEIVER_EXPORTED = 0x2;
+  public static final int RECEIVER_NOT_EXPORTED = 0x4;
+  public static final String LAUNCHER_APPS_SERVICE = "launcherapps";
+  public static final String USER_SERVICE = "user";
+
+  public Context() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public abstract PackageManager getPackageManager();
+
+  public abstract ContentResolver getContentResolver();
+
+  public abstract String getPackageName();
+
+  public abstract void startActivity(Intent intent);
+
+  public abstract Object getSystemService(@NonNull String name);
+
+  public final <T> T getSystemService(@NonNull Class<T> serviceClass) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Nullable
+  public abstract Intent registerReceiver(@Nullable BroadcastReceiver receiver, IntentFilter filter);
+
+  @Nullable
+  public abstract Intent registerReceiver(
+      @Nullable BroadcastReceiver receiver, IntentFilter filter, int flags);
+
+  public abstract void unregisterReceiver(BroadcastReceiver receiver);
+}

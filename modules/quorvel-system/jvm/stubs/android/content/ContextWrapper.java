@@ -1,0 +1,49 @@
+package android.content;
+
+import android.content.pm.PackageManager;
+
+public class ContextWrapper extends Context {
+  public ContextWrapper(Context base) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  public PackageManager getPackageManager() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  public ContentResolver getContentResolver() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  public String getPackageName() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  public void startActivity(Intent intent) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  public Object getSystemService(String name) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  public void unregisterReceiver(BroadcastReceiver receiver) {
+    throw new RuntimeException("Stub!");
+  }
+}

@@ -1,0 +1,77 @@
+package android.content;
+
+import android.annotation.NonNull;
+import android.annotation.Nullable;
+import android.net.Uri;
+
+public class Intent {
+  public static final String ACTION_MAIN = "android.intent.action.MAIN";
+  public static final String ACTION_CREATE_DOCUMENT = "android.intent.action.CREATE_DOCUMENT";
+  public static final String ACTION_MANAGED_PROFILE_ADDED =
+      "android.intent.action.MANAGED_PROFILE_ADDED";
+  public static final String ACTION_MANAGED_PROFILE_REMOVED =
+      "android.intent.action.MANAGED_PROFILE_REMOVED";
+  public static final String ACTION_MANAGED_PROFILE_AVAILABLE =
+      "android.intent.action.MANAGED_PROFILE_AVAILABLE";
+  public static final String ACTION_MANAGED_PROFILE_UNAVAILABLE =
+      "android.intent.action.MANAGED_PROFILE_UNAVAILABLE";
+  public static final String ACTION_MANAGED_PROFILE_UNLOCKED =
+      "android.intent.action.MANAGED_PROFILE_UNLOCKED";
+  public static final String ACTION_PROFILE_ADDED = "android.intent.action.PROFILE_ADDED";
+  public static final String ACTION_PROFILE_REMOVED = "android.intent.action.PROFILE_REMOVED";
+  public static final String ACTION_PROFILE_AVAILABLE = "android.intent.action.PROFILE_AVAILABLE";
+  public static final String ACTION_PROFILE_UNAVAILABLE =
+      "android.intent.action.PROFILE_UNAVAILABLE";
+  public static final String CATEGORY_HOME = "android.intent.category.HOME";
+  public static final String CATEGORY_OPENABLE = "android.intent.category.OPENABLE";
+  public static final String EXTRA_TITLE = "android.intent.extra.TITLE";
+  public static final String EXTRA_USER = "android.intent.extra.USER";
+
+  public Intent(String action) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Nullable
+  public String getAction() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @NonNull
+  public Intent setAction(@Nullable String action) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Nullable
+  public Uri getData() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Nullable
+  public String getType() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @NonNull
+  public Intent setType(@Nullable String type) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public boolean hasCategory(String category) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @NonNull
+  public Intent addCategory(String category) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @NonNull
+  public Intent addFlags(int flags) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @NonNull
+  public Intent putExtra(String name, @Nullable String value) {
+    throw new RuntimeException("Stub!");
+  }
+}

@@ -1,0 +1,19 @@
+package android.content.pm;
+
+import android.annotation.NonNull;
+import java.util.List;
+
+public final class ChangedPackages {
+  public ChangedPackages(int sequenceNumber, @NonNull List<String> packageNames) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public int getSequenceNumber() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @NonNull
+  public List<String> getPackageNames() {
+    throw new RuntimeException("Stub!");
+  }
+}

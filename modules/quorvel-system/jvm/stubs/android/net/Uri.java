@@ -1,0 +1,14 @@
+package android.net;
+
+import android.annotation.Nullable;
+
+public abstract class Uri {
+  Uri() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Nullable
+  public abstract String getAuthority();
+
+  public abstract String toString();
+}

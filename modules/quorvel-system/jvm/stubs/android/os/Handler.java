@@ -1,0 +1,9 @@
+package android.os;
+
+import android.annotation.NonNull;
+
+public class Handler {
+  public Handler(@NonNull Looper looper) {
+    throw new RuntimeException("Stub!");
+  }
+}

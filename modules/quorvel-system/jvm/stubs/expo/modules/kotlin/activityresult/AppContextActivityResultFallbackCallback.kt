@@ -1,0 +1,7 @@
+package expo.modules.kotlin.activityresult
+
+import java.io.Serializable
+
+fun interface AppContextActivityResultFallbackCallback<I : Serializable, O> {
+  fun onActivityResult(input: I, result: O)
+}

@@ -1,0 +1,141 @@
+package app.quorvel.system
+
+import kotlin.test.assertEquals
+import kotlin.test.assertFailsWith
+
+private fun activity(packageName: String, className: String = "$packageName.Main", label: String = packageName) =
+  LaunchableActivity(packageName, className, label, firstInstallTime = 1_700_000_000_000)
+
+object CatalogueTest : Suite("catalogue") {
+  init {
+    test("maps each user to its profile, and leaves other kinds of profile out") {
+      val cases =
+        listOf(
+          Triple(true, null, Profile.PERSONAL),
+          Triple(true, USER_TYPE_PRIVATE, Profile.PERSONAL),
+          Triple(false, null, Profile.WORK),
+          Triple(false, USER_TYPE_MANAGED, Profile.WORK),
+          Triple(false, USER_TYPE_PRIVATE, Profile.PRIVATE),
+          Triple(false, "android.os.usertype.profile.CLONE", null)
+        )
+      for ((own, type, expected) in cases) assertEquals(expected, profileOf(own, type), "own=$own type=$type")
+    }
+
+    test("names profiles as JavaScript does, an absent one being personal") {
+      assertEquals(Profile.PERSONAL, Profile.fromJs(null))
+      assertEquals(Profile.PRIVATE, Profile.fromJs("private"))
+      assertEquals(null, Profile.fromJs("Work"))
+    }
+
+    test("lists every unlocked profile, one entry per package and profile, without the launcher") {
+      val listed =
+        catalogue(
+          ownPackage = "app.quorvel",
+          profiles =
+            listOf(
+              ProfileApps(
+                Profile.PERSONAL,
+                locked = false,
+                activities =
+                  listOf(
+                    activity("app.quorvel"),
+                    activity("org.mail"),
+                    activity("com.camera", "com.camera.Camera", "Camera"),
+                    activity("com.camera", "com.camera.Gallery", "Gallery")
+                  )
+              ),
+              ProfileApps(Profile.WORK, locked = false, activities = listOf(activity("org.mail", label = " "))),
+              ProfileApps(Profile.PRIVATE, locked = true, activities = listOf(activity("org.secret")))
+            )
+        )
+      assertEquals(
+        listOf(
+          "personal/org.mail/org.mail",
+          "personal/com.camera/Camera",
+          "work/org.mail/org.mail"
+        ),
+        listed.map { "${it.profile.jsName}/${it.packageName}/${it.label}" }
+      )
+      assertEquals("com.camera.Camera", listed[1].activity)
+      assertEquals(
+        mapOf(
+          "label" to "Camera",
+          "packageName" to "com.camera",
+          "activity" to "com.camera.Camera",
+          "profile" to "personal",
+          "installTime" to 1.7e12
+        ),
+        listed[1].toMap()
+      )
+    }
+
+    test("a callback sequence yields one event per package and change") {
+      val events = CatalogueEvents(ownPackage = "app.quorvel")
+      val yielded =
+        listOf(
+          events.added("org.mail", Profile.WORK),
+          events.changed("app.quorvel", Profile.PERSONAL),
+          // An update: gone for a moment, then back, which is a change and never a removal.
+          events.unavailable(arrayOf("org.maps"), Profile.PERSONAL, replacing = true),
+          events.available(arrayOf("org.maps"), Profile.PERSONAL, replacing = true),
+          events.available(arrayOf("org.sd", null, "org.sd"), Profile.PERSONAL, replacing = false),
+          events.unavailable(arrayOf("org.sd"), Profile.PERSONAL, replacing = false),
+          events.suspension(arrayOf("org.game"), Profile.PRIVATE),
+          events.removed("org.mail", Profile.WORK),
+          events.removed("org.clone", null)
+        ).flatten()
+      assertEquals(
+        listOf(
+          "added org.mail work",
+          "changed org.maps personal",
+          "added org.sd personal",
+          "removed org.sd personal",
+          "changed org.game private",
+          "removed org.mail work"
+        ),
+        yielded.map { it.toMap().let { m -> "${m["kind"]} ${m["packageName"]} ${m["profile"]}" } }
+      )
+    }
+
+    test("two broadcasts for one profile change make one event") {
+      val events = CatalogueEvents(ownPackage = "app.quorvel")
+      val yielded =
+        listOf(
+          events.profile(10, Profile.WORK, available = false),
+          events.profile(10, Profile.WORK, available = false),
+          events.profile(11, Profile.PRIVATE, available = true),
+          events.profile(10, Profile.WORK, available = true),
+          events.profile(0, Profile.PERSONAL, available = true)
+        ).flatten()
+      assertEquals(
+        listOf(
+          mapOf("kind" to "profile", "profile" to "work", "available" to false),
+          mapOf("kind" to "profile", "profile" to "private", "available" to true),
+          mapOf("kind" to "profile", "profile" to "work", "available" to true)
+        ),
+        yielded.map { it.toMap() }
+      )
+    }
+
+    test("a launch starts the listed activity, else the package's main one") {
+      val launchable = listOf(activity("org.a", "org.a.Main"), activity("org.b", "org.b.Main"), activity("org.b", "org.b.Second"))
+      assertEquals("org.b.Second", launchTarget("org.b", "org.b.Second", Profile.WORK, false, launchable).className)
+      assertEquals("org.b.Main", launchTarget("org.b", "org.b.Renamed", Profile.WORK, false, launchable).className)
+      assertEquals("org.b.Main", launchTarget("org.b", null, Profile.WORK, false, launchable).className)
+    }
+
+    test("a launch is refused with a reason: no name, a locked profile, an app gone") {
+      val launchable = listOf(activity("org.a"))
+      val cases =
+        listOf(
+          Triple("", false, "ERR_NO_PACKAGE"),
+          Triple("org.a", true, "ERR_PROFILE_LOCKED"),
+          Triple("org.gone", false, "ERR_APP_GONE")
+        )
+      for ((packageName, locked, code) in cases) {
+        val refused = assertFailsWith<LaunchRefused> { launchTarget(packageName, null, Profile.PRIVATE, locked, launchable) }
+        assertEquals(code, refused.code)
+      }
+    }
+  }
+}
