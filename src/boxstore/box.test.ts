@@ -311,7 +311,47 @@ describe('writes', () => {
     files.failNext('truncate', { error: Object.assign(new Error('EIO'), { code: 'EIO' }) });
     await expect(box.close()).rejects.toMatchObject({ code: 'EIO', path: PATH });
     expect(files.isLocked(`${DIR}/${BOX}.lock`)).toBe(false);
-    expect(files.paths()).toEqual([PATH]);
+    // The length to cut to stays noted beside the box for the next open.
+    expect(files.paths()).toEqual([PATH, `${PATH}.cut`]);
+  });
+
+  it('a refused write whose remnant cannot be cut does not come back at the next open', async () => {
+    const { box, files, logs } = await setUp();
+    await box.put('a', 1);
+    const whole = frame('b', 'refused').length + frame('c', 'refused').length;
+    // Two whole frames land before the disk fails, and it keeps failing (a read-only remount).
+    files.failNext('append', { partialBytes: whole });
+    files.failNext('truncate');
+    await expect(
+      box.putAll(
+        new Map([
+          ['b', 'refused'],
+          ['c', 'refused'],
+          ['d', 'refused'],
+        ]),
+      ),
+    ).rejects.toThrow();
+    expect(box.get('b')).toBeUndefined();
+    // The process dies with the remnant on file.
+    files.dropLocks();
+    const again = memoryStore(files);
+    again.store.registerAdapter(noteAdapter);
+    const reopened = await again.store.openBox(BOX);
+    expect(contentOf(reopened)).toEqual([['a', 1]]);
+    expect(files.snapshot(PATH)!.length).toBe(frame('a', 1).length);
+    expect(files.snapshot(`${PATH}.cut`)).toBeUndefined();
+    expect(again.logs).toEqual([
+      `Cutting off a write that was refused: ${PATH} is cut to ${frame('a', 1).length} bytes.`,
+    ]);
+    expect(logs).toEqual([]);
+    // A note left over once its bytes changed cuts nothing.
+    await reopened.put('e', 5);
+    await again.store.close();
+    files.setFile(`${PATH}.cut`, Uint8Array.of(1, 0, 0, 0, 0, 0, 0, 0));
+    expect(contentOf(await reopen(files))).toEqual([
+      ['a', 1],
+      ['e', 5],
+    ]);
   });
 
   it('settles a delete that finds nothing only once every write issued before it is on file', async () => {

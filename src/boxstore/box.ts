@@ -62,6 +62,7 @@ export class BoxImpl implements Box {
     this.queue = new WriteQueue(files, paths.box, this.view, fileLength, (obsoleted) =>
       this.compactor.obsoleted(obsoleted),
     );
+    this.queue.cutNote = paths.cut;
     this.compactor = new Compactor(name, files, paths, this.view, this.queue, log, loaded.obsolete);
   }
 

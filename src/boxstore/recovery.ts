@@ -182,3 +182,24 @@ export function readCutNote(note: Uint8Array): { length: number; crc: number } |
   if (note.length !== 8) return null;
   return { length: u32(note, 0), crc: u32(note, 4) };
 }
+
+/**
+ * Notes beside the box the length its file must be cut to; true when the note is written. The
+ * note holds the CRC-32 of the bytes it keeps, so that it cuts nothing once they have changed.
+ */
+export async function noteCut(
+  files: BoxFiles,
+  notePath: string,
+  boxPath: string,
+  length: number,
+): Promise<boolean> {
+  try {
+    const bytes = await files.read(boxPath);
+    if (bytes.length < length) return false;
+    await files.write(notePath, cutNote(length, crc32(bytes, 0, length)));
+    return true;
+  } catch {
+    await files.delete(notePath).catch(() => {});
+    return false;
+  }
+}
