@@ -1,4 +1,4 @@
-import { BoxWriter } from './binary_writer';
+import { BoxWriter, LONE_SURROGATE, REAL_MAP_KEY } from './binary_writer';
 import type { BoxImpl } from './box';
 import { crc32 } from './crc32';
 import { BoxError, BoxLockedError, fileError } from './errors';
@@ -439,13 +439,38 @@ describe('writes', () => {
       'sync',
       'close',
       'rename',
-      'sync',
+      'syncDirectory',
       'append',
       'append',
     ]);
     expect(hex(files.snapshot(PATH)!)).toBe(
       hex(concat(frame('a', 3), frame('b', 4), frame('a', 0, true))),
     );
+  });
+});
+
+describe('values the file could not give back as memory holds them', () => {
+  it.each([
+    ['a lone high surrogate', 'a\ud800b', LONE_SURROGATE],
+    ['a lone low surrogate in a long text', `${'x'.repeat(80)}\udc00`, LONE_SURROGATE],
+    ['a lone surrogate in a text list', ['ok', '\udbff'], LONE_SURROGATE],
+    ['a real map key', new Map([[asReal(1), 'one']]), REAL_MAP_KEY],
+  ])('refuses %s before anything changes', async (_, value, message) => {
+    const { box, files } = await setUp();
+    await box.put('k', 'before');
+    const before = files.snapshot(PATH);
+    await expect(box.put('k', value)).rejects.toThrow(message);
+    expect(box.get('k')).toBe('before');
+    expect(files.snapshot(PATH)).toEqual(before);
+  });
+
+  it('keeps a surrogate pair and an integer map key as they were put', async () => {
+    const { box, files } = await setUp();
+    await box.put('k', '\ud83d\ude00');
+    await box.put('m', new Map([[1, 'one']]));
+    const again = await reopen(files);
+    expect(again.get('k')).toBe('\ud83d\ude00');
+    expect(again.get('m')).toEqual(new Map([[1, 'one']]));
   });
 });
 

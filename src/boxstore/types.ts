@@ -70,10 +70,12 @@ export interface BoxFiles {
   /** Replaces `to` with `from`. */
   rename(from: string, to: string): Promise<void>;
   /**
-   * Forces the file's bytes and its name in its directory to the disk, for ports that can
-   * (Node). The engine calls it around the rename that replaces a box with its compaction.
+   * Forces the file's bytes to the disk, for ports that can (Node). The engine calls it before
+   * the rename that replaces a box with its compaction.
    */
   sync?(path: string): Promise<void>;
+  /** Forces a directory's names to the disk (a rename into it), for ports that can (Node). */
+  syncDirectory?(directory: string): Promise<void>;
   /** No error when it does not exist. */
   delete(path: string): Promise<void>;
   /** The names of the files in a directory; none when it does not exist. */

@@ -44,6 +44,7 @@ export async function markRestore(files: BoxFiles, directory: string, text: stri
   await guarded(files.write(mark, setupBytes(text)), 'keep the setup being restored in', mark);
   // On the disk before any box changes: a power loss must not keep new boxes and lose the mark.
   if (files.sync !== undefined) await guarded(files.sync(mark), 'sync', mark);
+  await files.syncDirectory?.(directory.replace(/\/+$/, '') || '/');
 }
 
 /** Writes the marked setup into the boxes and, once all of it is on file, drops the mark. */

@@ -10,6 +10,7 @@ export type FileOperation =
   | 'truncate'
   | 'rename'
   | 'sync'
+  | 'syncDirectory'
   | 'delete'
   | 'lock'
   | 'list'
@@ -132,6 +133,11 @@ export class MemoryBoxFiles implements BoxFiles {
   /** Only recorded: memory has no disk to force. */
   async sync(path: string): Promise<void> {
     await this.enter('sync', path);
+  }
+
+  /** Only recorded, likewise. */
+  async syncDirectory(directory: string): Promise<void> {
+    await this.enter('syncDirectory', directory);
   }
 
   async delete(path: string): Promise<void> {

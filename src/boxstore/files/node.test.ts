@@ -166,7 +166,8 @@ describe('the lock between processes', () => {
 });
 
 describe('durability of a compaction', () => {
-  it('syncs the compaction file before it replaces the box, and the box after', async () => {
+  it('syncs the compaction file before it replaces the box, and the directory after: two syncs', async () => {
+    const fsyncs = jest.spyOn(fs, 'fsyncSync');
     const files = new NodeBoxFiles();
     const seen: string[] = [];
     const base = path.join(dir, NAME);
@@ -176,7 +177,7 @@ describe('durability of a compaction', () => {
         const real = target[op];
         if (typeof real !== 'function') return real;
         return (...args: string[]) => {
-          if (['write', 'sync', 'close', 'rename'].includes(op)) {
+          if (['write', 'sync', 'syncDirectory', 'close', 'rename'].includes(op)) {
             seen.push(
               `${op} ${args
                 .filter((a) => typeof a === 'string')
@@ -194,14 +195,17 @@ describe('durability of a compaction', () => {
     await box.put('a', 1);
     await box.put('a', 2);
     seen.length = 0;
+    fsyncs.mockClear();
     await box.compact();
     expect(seen).toEqual([
       'write .hivec',
       'sync .hivec',
       'close .hive',
       'rename .hivec .hive',
-      'sync .hive',
+      `syncDirectory ${dir.slice(base.length)}`,
     ]);
+    expect(fsyncs).toHaveBeenCalledTimes(2);
+    fsyncs.mockRestore();
     await s.close();
     expect((await store().openBox(NAME)).get('a')).toBe(2);
   });

@@ -1,6 +1,5 @@
 // Node file port: plain `fs` calls plus a real flock, which the kernel drops when a process dies.
 import * as fs from 'node:fs';
-import { dirname } from 'node:path';
 import * as zlib from 'node:zlib';
 import { flockSync } from 'fs-ext';
 
@@ -109,8 +108,11 @@ export class NodeBoxFiles implements BoxFiles {
 
   async sync(path: string): Promise<void> {
     fsyncPath(path);
+  }
+
+  async syncDirectory(directory: string): Promise<void> {
     try {
-      fsyncPath(dirname(path));
+      fsyncPath(directory);
     } catch (error) {
       // Some systems cannot open or sync a directory; the file's own bytes are on disk then.
       const code = (error as { code?: string }).code;
