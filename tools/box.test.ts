@@ -294,6 +294,29 @@ describe('box export and import', () => {
     expect(boxFiles(dir)).toEqual(before);
   });
 
+  it('refuses a file that is no UTF-8, and a directory that holds no box file', async () => {
+    await usedPhone(dir, 0xff000000);
+    const file = path.join(dir, 'setup.json');
+    const bytes = Buffer.from(JSON.stringify(goodSetup()));
+    bytes[bytes.indexOf('call mum')] = 0xff;
+    fs.writeFileSync(file, bytes);
+    const before = boxFiles(dir);
+    expect(await inspect('import', dir, file)).toEqual({
+      code: 1,
+      out: '',
+      err: 'the file is not a setup file: it is not text',
+    });
+    expect(boxFiles(dir)).toEqual(before);
+
+    const empty = path.join(dir, 'empty');
+    fs.mkdirSync(empty);
+    fs.writeFileSync(file, JSON.stringify(goodSetup()));
+    const refused = await inspect('import', empty, file);
+    expect(refused.code).toBe(1);
+    expect(refused.err).toMatch(/^No box files in .*empty: none of hive\.settings_box\.hive/);
+    expect(fs.readdirSync(empty)).toEqual([]);
+  });
+
   it('refuses while another process holds one of the boxes, changing nothing', async () => {
     await usedPhone(dir, 0xff000000);
     const file = path.join(os.tmpdir(), `setup-${process.pid}.json`);

@@ -20,6 +20,7 @@ import {
   checkSetup,
   checkSetupSize,
   encodeSetup,
+  setupText,
   encodeSetupAsIs,
   readSetup,
   SetupFileError,
@@ -223,7 +224,8 @@ export async function importSetup(
   if (!fs.existsSync(setupFile)) throw new Error(`No such setup file: ${setupFile}`);
   // Too large a file is refused before it is read.
   checkSetupSize(fs.statSync(setupFile).size);
-  const text = fs.readFileSync(setupFile, 'utf8');
+  // Decoded strictly: bytes that are no UTF-8 are refused, never read as U+FFFD.
+  const text = setupText(fs.readFileSync(setupFile));
   // `npm run` without --silent prints its banner into whatever stdout was sent to.
   if (/^\s*> /.test(text)) {
     throw new SetupFileError(
@@ -231,6 +233,11 @@ export async function importSetup(
     );
   }
   const setup = checkSetup(text);
+  // As export: a directory without any box file is no phone's, most likely a wrong path.
+  const boxes = [SETTINGS_BOX, CUSTOM_APP_BOX, TASK_BOX];
+  if (!boxes.some((name) => fs.existsSync(path.join(full, `${name}.hive`)))) {
+    throw new Error(`No box files in ${dir}: none of ${boxes.map((n) => `${n}.hive`).join(', ')}`);
+  }
   await finishRestoreIn(full, log);
   const s = store(log);
   s.init(full);

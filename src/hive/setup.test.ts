@@ -130,9 +130,22 @@ describe('restoring a setup', () => {
     },
   );
 
+  test('refuses a picked file that is no UTF-8, changing nothing', async () => {
+    const before = await allBoxBytes();
+    const text = JSON.stringify(goodSetup());
+    const bytes = new TextEncoder().encode(text);
+    // "call mum" with a byte that no UTF-8 text holds.
+    bytes[text.indexOf('call mum')] = 0xff;
+    p.pickedSetup = { name: 'setup.json', text, bytes };
+    expect(restoreNotice(await QuorvelSetup.restore())).toBe(
+      'setup not restored: the file is not a setup file: it is not text',
+    );
+    expect(await allBoxBytes()).toEqual(before);
+  });
+
   test('refuses a 10 MB file by its size, without reading it', async () => {
-    const read = jest.fn(async () => '{}');
-    p.setupFiles.pick = async () => ({ name: 'big.json', size: 10 * 1024 * 1024, text: read });
+    const read = jest.fn(async () => new Uint8Array(0));
+    p.setupFiles.pick = async () => ({ name: 'big.json', size: 10 * 1024 * 1024, bytes: read });
     expect(restoreNotice(await QuorvelSetup.restore())).toBe(
       'setup not restored: the file is too large for a setup file (10.0 MB; at most 1 MB)',
     );

@@ -79,7 +79,8 @@ export class QuorvelSetup {
       const file = await p.setupFiles.pick();
       if (file === null) return { kind: 'cancelled' };
       checkSetupSize(file.size);
-      return await QuorvelSetup.restoreText(await file.text());
+      // Decoded strictly: bytes that are no UTF-8 are refused, never read as U+FFFD.
+      return await QuorvelSetup.restoreText(setupText(await file.bytes()));
     } catch (error) {
       return refusedOrFailed(error, 'Reading the setup file');
     }
