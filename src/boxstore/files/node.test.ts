@@ -245,3 +245,21 @@ describe('a box file taken away behind an open box', () => {
     },
   );
 });
+
+describe('the longest file a read gives back', () => {
+  it('refuses a write that would pass it, before anything changes, and takes one that fits', async () => {
+    const s = new BoxStore(new NodeBoxFiles({ maxFileBytes: 200 }), { log: () => {} });
+    s.init(dir);
+    const box = await s.openBox(NAME);
+    await box.put('a', 'x'.repeat(100));
+    const before = fs.readFileSync(boxFile());
+    await expect(box.put('b', 'y'.repeat(100))).rejects.toThrow(
+      /^Cannot append \d+ bytes to .*hive\.node_box\.hive: at 116 bytes it would pass 200, the most a box file can hold and still be read back; nothing was written\.$/,
+    );
+    expect(box.get('b')).toBeUndefined();
+    expect(fs.readFileSync(boxFile())).toEqual(before);
+    await box.put('c', 'z'.repeat(50));
+    expect(box.get('c')).toBe('z'.repeat(50));
+    await s.close();
+  });
+});

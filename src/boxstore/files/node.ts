@@ -16,8 +16,19 @@ import type { BoxFiles, BoxLock } from '../types';
  * path until `close` or `delete`; appending to or cutting a path whose file has since been
  * deleted or replaced fails and writes nothing, rather than writing into a file nobody reads.
  */
+/** The longest file Node reads back whole (its reads stop at 2 GiB). */
+export const MAX_NODE_FILE = 2 ** 31 - 1;
+
 export class NodeBoxFiles implements BoxFiles {
   private readonly appenders = new Map<string, number>();
+  /** Each appended file's length, known from its opening on. */
+  private readonly sizes = new Map<string, number>();
+  private readonly maxFile: number;
+
+  /** `maxFileBytes` is for tests, which cannot write 2 GiB. */
+  constructor(options: { maxFileBytes?: number } = {}) {
+    this.maxFile = options.maxFileBytes ?? MAX_NODE_FILE;
+  }
   private readonly known = new Map<string, Identity>();
   /**
    * Paths checked since the engine last yielded. Another process's delete races any check
@@ -71,7 +82,9 @@ export class NodeBoxFiles implements BoxFiles {
         throw error;
       }
       try {
-        this.recognise(path, fs.fstatSync(fd));
+        const stats = fs.fstatSync(fd);
+        this.recognise(path, stats);
+        this.sizes.set(path, stats.size);
       } catch (error) {
         fs.closeSync(fd);
         throw error;
@@ -80,7 +93,11 @@ export class NodeBoxFiles implements BoxFiles {
     } else {
       this.check(path);
     }
+    const size = this.sizes.get(path)!;
+    // Refused whole: a file past what a read gives back would leave the box unopenable.
+    if (size + length > this.maxFile) throw tooLargeError(path, size, length, this.maxFile);
     writeAll(fd, bytes, length);
+    this.sizes.set(path, size + length);
   }
 
   /** Native from a length on where the call into zlib costs less than the table loop. */
@@ -94,6 +111,7 @@ export class NodeBoxFiles implements BoxFiles {
   async truncate(path: string, length: number): Promise<void> {
     this.check(path);
     fs.truncateSync(path, length);
+    if (this.sizes.has(path)) this.sizes.set(path, length);
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -185,6 +203,7 @@ export class NodeBoxFiles implements BoxFiles {
 
   private forget(path: string): void {
     this.checked.delete(path);
+    this.sizes.delete(path);
     const fd = this.appenders.get(path);
     if (fd === undefined) return;
     this.appenders.delete(path);
@@ -211,6 +230,12 @@ function identityOf(stats: fs.Stats): Identity {
 function goneError(path: string): BoxError {
   return new BoxError(
     `Box file ${path} was deleted or replaced while the box was open; nothing was written.`,
+  );
+}
+
+function tooLargeError(path: string, size: number, length: number, max: number): BoxError {
+  return new BoxError(
+    `Cannot append ${length} bytes to ${path}: at ${size} bytes it would pass ${max}, the most a box file can hold and still be read back; nothing was written.`,
   );
 }
 
