@@ -19,6 +19,8 @@ const VIEW = 'android.intent.action.VIEW';
 const PERMISSIONS = [
   // Several clock apps refuse SHOW_ALARMS from a caller without it.
   'com.android.alarm.permission.SET_ALARM',
+  // Android 15 on: the home app sees the private space (its apps and its lock) only with it.
+  'android.permission.ACCESS_HIDDEN_PROFILES',
 ];
 
 /**

@@ -2,6 +2,7 @@
 // browser ones) join the list below as modules of their own.
 import * as os from 'node:os';
 
+import { catalogueRows } from './catalogue';
 import { engineRows } from './engine';
 import { hermesRows } from './hermes';
 import { homeRows } from './home';
@@ -12,6 +13,7 @@ import { settingsRows } from './settings';
 const sources: { title: string; rows: () => Promise<Row[]> }[] = [
   { title: 'engine (Node, NodeBoxFiles)', rows: () => engineRows() },
   { title: 'engine (Hermes and Node, from memory)', rows: () => hermesRows() },
+  { title: 'app catalogue (Node, from memory)', rows: () => catalogueRows() },
   { title: 'home page (Chromium)', rows: () => homeRows() },
   { title: 'search (Chromium)', rows: () => searchRows() },
   { title: 'preferences page (Chromium)', rows: () => settingsRows() },

@@ -84,6 +84,8 @@ describe('the Android manifest', () => {
     const granted = permissions.filter((p) => p.$?.['tools:node'] !== 'remove');
     const removed = permissions.filter((p) => p.$?.['tools:node'] === 'remove');
     expect(granted.map((p) => p.$?.['android:name']).sort()).toEqual([
+      // The private space's apps and lock, for the home app.
+      'android.permission.ACCESS_HIDDEN_PROFILES',
       'android.permission.INTERNET',
       'com.android.alarm.permission.SET_ALARM',
     ]);

@@ -64,7 +64,10 @@ async function run(command: string, args: readonly string[]): Promise<Run> {
   } catch (error) {
     const failed = error as { code?: number | string; stdout?: string; stderr?: string };
     if (typeof failed.code === 'string') {
-      throw new Error(`Could not run ${command} (${failed.code}).`);
+      const hint = ['java', 'javac'].includes(command)
+        ? ': a JDK is needed (Debian: openjdk-17-jdk-headless)'
+        : '';
+      throw new Error(`Could not run ${command} (${failed.code})${hint}.`);
     }
     return { code: failed.code ?? 1, output: (failed.stdout ?? '') + (failed.stderr ?? '') };
   }

@@ -13,6 +13,8 @@ export interface AppRecord {
   readonly installTime: number;
   /** Absent means personal: one package can be installed in several profiles. */
   readonly profile?: AppProfile;
+  /** The launch activity's class name, where the phone named it. */
+  readonly activity?: string;
 }
 
 /** A change the phone reports while the launcher runs. */

@@ -1,48 +1,5 @@
+import type { AppRecord } from '../types';
 import { AppCache } from './app_cache';
-import type { KitApp } from './kit_apps';
-import { parseKitApps } from './kit_apps';
-
-// The kit's list text: each entry's JSON built by pasting the label in, entries joined as a
-// Kotlin list prints them.
-function kitText(apps: [string, string][]): string {
-  const entries = apps.map(
-    ([label, pkg]) =>
-      `{\n    "label": "${label}",\n    "packageName": "${pkg}",\n    "icon": "file:///data/user/0/x/cache/icons/${pkg}.png",\n    "version": null,\n    "accentColor": null\n}`,
-  );
-  return `[${entries.join(', ')}]`;
-}
-
-describe('parseKitApps', () => {
-  test('labels the kit leaves unescaped come through exactly', () => {
-    const labels: [string, string][] = [
-      ['Clock', 'com.android.deskclock'],
-      ['"Quoted" Radio', 'com.example.radio'],
-      ['C:\\new', 'com.example.back'],
-      ['Two\nlines', 'com.example.two'],
-      ['日本語メモ', 'jp.example.memo'],
-      ['', 'com.example.nolabel'],
-    ];
-    expect(parseKitApps(kitText(labels))).toEqual(
-      labels.map(([label, packageName]) => ({ label, packageName })),
-    );
-  });
-
-  test('a package listed twice is kept once', () => {
-    const text = kitText([
-      ['Phone', 'com.android.dialer'],
-      ['Phone (work)', 'com.android.dialer'],
-    ]);
-    expect(parseKitApps(text)).toEqual([{ label: 'Phone', packageName: 'com.android.dialer' }]);
-  });
-
-  test.each([['[]'], [' [ ] ']])('an empty list %j is empty', (text) => {
-    expect(parseKitApps(text)).toEqual([]);
-  });
-
-  test.each([[''], ['not a list'], ['[{"name": "x"}]']])('%j is refused', (text) => {
-    expect(() => parseKitApps(text)).toThrow('unreadable app list');
-  });
-});
 
 describe('AppCache', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -58,9 +15,15 @@ describe('AppCache', () => {
     return { promise, resolve, reject };
   }
 
-  const app = (label: string, packageName = `com.example.${label.toLowerCase()}`): KitApp => ({
-    label,
+  const app = (
+    label: string,
+    packageName = `com.example.${label.toLowerCase()}`,
+    profile?: AppRecord['profile'],
+  ): AppRecord => ({
+    appName: label,
     packageName,
+    installTime: 0,
+    ...(profile ? { profile } : {}),
   });
   const names = (apps: { appName: string }[]) => apps.map((a) => a.appName);
 
@@ -69,7 +32,6 @@ describe('AppCache', () => {
     const cache = new AppCache({ fetch, log: jest.fn() });
     const [a, b] = await Promise.all([cache.list(), cache.list()]);
     expect(names(a)).toEqual(['Maps', 'Camera']);
-    expect(a[0]).toEqual({ appName: 'Maps', packageName: 'com.example.maps', installTime: 0 });
     a.pop(); // a caller's copy, not the cache
     expect(names(await cache.list())).toEqual(['Maps', 'Camera']);
     expect(b).toHaveLength(2);
@@ -84,10 +46,10 @@ describe('AppCache', () => {
     const fetch = jest.fn(async () => lists.shift() ?? []);
     const cache = new AppCache({ fetch, log: jest.fn() });
     await cache.list();
-    cache.removed('com.example.camera');
+    cache.apply({ kind: 'removed', packageName: 'com.example.camera', profile: 'personal' });
     expect(names(await cache.list())).toEqual(['Maps']);
-    cache.installed();
-    cache.installed();
+    cache.apply({ kind: 'added', packageName: 'com.example.notes', profile: 'personal' });
+    cache.apply({ kind: 'added', packageName: 'com.example.notes', profile: 'work' });
     expect(fetch).toHaveBeenCalledTimes(1);
     await jest.runAllTimersAsync();
     expect(fetch).toHaveBeenCalledTimes(2);
@@ -95,9 +57,9 @@ describe('AppCache', () => {
   });
 
   test('a refresh keeps the list on show until the new answer replaces it', async () => {
-    const next = deferred<KitApp[]>();
+    const next = deferred<AppRecord[]>();
     const fetch = jest
-      .fn<Promise<KitApp[]>, []>()
+      .fn<Promise<AppRecord[]>, []>()
       .mockResolvedValueOnce([app('Maps')])
       .mockReturnValueOnce(next.promise);
     const cache = new AppCache({ fetch, log: jest.fn() });
@@ -113,14 +75,14 @@ describe('AppCache', () => {
   });
 
   test('an answer that predates a removal does not bring the app back', async () => {
-    const first = deferred<KitApp[]>();
+    const first = deferred<AppRecord[]>();
     const fetch = jest
-      .fn<Promise<KitApp[]>, []>()
+      .fn<Promise<AppRecord[]>, []>()
       .mockReturnValueOnce(first.promise)
       .mockResolvedValueOnce([app('Maps')]);
     const cache = new AppCache({ fetch, log: jest.fn() });
     const waiting = cache.list();
-    cache.removed('com.example.camera');
+    cache.apply({ kind: 'removed', packageName: 'com.example.camera', profile: 'personal' });
     first.resolve([app('Maps'), app('Camera')]);
     // The first caller gets the answer it waited for...
     expect(names(await waiting)).toEqual(['Maps', 'Camera']);
@@ -133,19 +95,63 @@ describe('AppCache', () => {
   test('a failed refresh keeps the previous list and is logged; a first failure rejects', async () => {
     const log = jest.fn();
     const fetch = jest
-      .fn<Promise<KitApp[]>, []>()
+      .fn<Promise<AppRecord[]>, []>()
       .mockRejectedValueOnce(new Error('binder died'))
       .mockResolvedValueOnce([app('Maps')])
       .mockRejectedValueOnce(new Error('binder died again'));
     const cache = new AppCache({ fetch, log });
     await expect(cache.list()).rejects.toThrow('binder died');
     expect(names(await cache.list())).toEqual(['Maps']);
-    cache.installed();
+    cache.refresh();
     await jest.runAllTimersAsync();
     expect(names(await cache.list())).toEqual(['Maps']);
     expect(log.mock.calls).toEqual([
       ['Could not list the installed apps: binder died'],
       ['Could not list the installed apps: binder died again'],
     ]);
+  });
+
+  test('an update never takes the app off the list, even when the answer lacks it', async () => {
+    const lists = [
+      [app('Maps'), app('Camera')],
+      // Asked while the camera is half installed.
+      [app('Maps')],
+      [app('Maps'), app('Camera 2', 'com.example.camera')],
+      [app('Maps')],
+    ];
+    const fetch = jest.fn(async () => lists.shift() ?? []);
+    const cache = new AppCache({ fetch, log: jest.fn() });
+    await cache.list();
+    cache.apply({ kind: 'changed', packageName: 'com.example.camera', profile: 'personal' });
+    await jest.runAllTimersAsync();
+    expect(names(await cache.list())).toEqual(['Camera', 'Maps']);
+    cache.apply({ kind: 'changed', packageName: 'com.example.camera', profile: 'personal' });
+    await jest.runAllTimersAsync();
+    expect(names(await cache.list())).toEqual(['Maps', 'Camera 2']);
+    // A removal after an update is a removal.
+    cache.apply({ kind: 'changed', packageName: 'com.example.camera', profile: 'personal' });
+    cache.apply({ kind: 'removed', packageName: 'com.example.camera', profile: 'personal' });
+    expect(names(await cache.list())).toEqual(['Maps']);
+    await jest.runAllTimersAsync();
+    expect(names(await cache.list())).toEqual(['Maps']);
+  });
+
+  test('one package in two profiles is two apps; a locked profile leaves at once', async () => {
+    const fetch = jest
+      .fn<Promise<AppRecord[]>, []>()
+      .mockResolvedValueOnce([
+        app('Mail', 'org.mail'),
+        app('Mail', 'org.mail', 'work'),
+        app('Vault', 'org.vault', 'private'),
+      ])
+      .mockReturnValue(new Promise(() => {}));
+    const cache = new AppCache({ fetch, log: jest.fn() });
+    await cache.list();
+    expect((await cache.find('org.mail', 'work'))?.profile).toBe('work');
+    expect(await cache.find('org.vault')).toBeUndefined();
+    cache.apply({ kind: 'removed', packageName: 'org.mail', profile: 'work' });
+    cache.apply({ kind: 'profile', profile: 'private', available: false });
+    // Before the phone answers again.
+    expect(await cache.list()).toEqual([app('Mail', 'org.mail')]);
   });
 });

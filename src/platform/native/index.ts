@@ -10,13 +10,12 @@ import * as MailComposer from 'expo-mail-composer';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Sharing from 'expo-sharing';
 import { StatusBar } from 'expo-status-bar';
-import { AppState, NativeModules, Share, ToastAndroid, TurboModuleRegistry } from 'react-native';
-import type { TurboModule } from 'react-native';
-import { InstalledApps as KitApps, RNLauncherKitHelper } from 'react-native-launcher-kit';
+import { AppState, Share, ToastAndroid } from 'react-native';
 
 import { ExpoBoxFiles } from '../../boxstore/files/expo';
 import { buildConfig } from '../build_config';
 import type {
+  AppProfile,
   AppRecord,
   BuildConfig,
   InstalledApps,
@@ -25,57 +24,32 @@ import type {
   SystemEvents,
 } from '../types';
 import { createActivityStarter } from './activity_starter';
-import { AppCache } from './app_cache';
 import { toBatteryState, toPercentage } from './battery_state';
+import { absentCatalogue, catalogueModule, createCatalogue } from './catalogue';
 import { fileUriToPath } from './file_uri';
-import { parseKitApps } from './kit_apps';
 import { nativeSetupFiles } from './setup_files';
 import { marketUri } from './store_link';
 import { createPackageWatch, createSystemEvents } from './system_events';
 import { systemModule } from './system_module';
-
-// The one call of the kit's native module used directly: its JavaScript wrapper parses the
-// answer in a way that loses the whole list over one odd label (see kit_apps.ts).
-interface KitModule extends TurboModule {
-  getApps(includeVersion: boolean, includeAccentColor: boolean): Promise<string>;
-}
-
-function kitModule(): KitModule {
-  const kit =
-    TurboModuleRegistry.get<KitModule>('LauncherKit') ??
-    (NativeModules.LauncherKit as KitModule | undefined);
-  if (!kit) throw new Error('The launcher kit is not linked into this build.');
-  return kit;
-}
 
 function log(line: string): void {
   console.log(line);
 }
 
 function nativeInstalledApps(config: BuildConfig, events: SystemEvents): InstalledApps {
-  const cache = new AppCache({
-    // Neither version nor accent colour: nothing but the label and package is read.
-    fetch: async () => parseKitApps(await kitModule().getApps(false, false)),
-    log,
-  });
-  try {
-    KitApps.startListeningForAppInstallations(() => cache.installed());
-    KitApps.startListeningForAppRemovals((packageName) => cache.removed(packageName));
-  } catch (error) {
-    // The list still works; it only stays as first read until the next start.
-    log(`Could not follow app installs and removals: ${String(error)}`);
-  }
-  // Broadcasts can be lost while the launcher is away (a frozen process, a restarted kit), so
-  // coming back checks the package manager's counter and asks again only when it moved.
-  const packagesChanged = createPackageWatch(systemModule());
-  events.onResume(() => {
-    if (packagesChanged()) cache.refresh();
-  });
-
+  const found = catalogueModule();
+  const apps = found
+    ? createCatalogue(found, {
+        log,
+        packagesChanged: createPackageWatch(systemModule()),
+        onResume: (listener) => events.onResume(listener),
+      })
+    : absentCatalogue(log);
   return {
-    list: () => cache.list(),
-    async get(packageName: string): Promise<AppRecord> {
-      if (packageName === config.packageName) {
+    ...apps,
+    // The launcher is left out of its own lists, but its settings read its own install time.
+    async get(packageName: string, profile?: AppProfile): Promise<AppRecord> {
+      if (packageName === config.packageName && (profile ?? 'personal') === 'personal') {
         const installed = await Application.getInstallationTimeAsync();
         return {
           appName: Application.applicationName ?? 'Quorvel',
@@ -83,21 +57,8 @@ function nativeInstalledApps(config: BuildConfig, events: SystemEvents): Install
           installTime: installed.getTime(),
         };
       }
-      const app = await cache.find(packageName);
-      if (!app) throw new Error(`Not installed: ${packageName}`);
-      return app;
+      return apps.get(packageName, profile);
     },
-    async launch(packageName: string): Promise<boolean> {
-      if (packageName === '') throw new Error('No package name to launch.');
-      // The kit's launch reports nothing, so ask first whether the package is there at all.
-      if (!(await RNLauncherKitHelper.checkIfPackageInstalled(packageName))) return false;
-      RNLauncherKitHelper.launchApplication(packageName);
-      return true;
-    },
-    // The kit sees the current user only: no other profile, no private space.
-    onChange: () => () => {},
-    privateSpace: async () => 'absent' as const,
-    async setPrivateSpaceLocked() {},
   };
 }
 

@@ -5,7 +5,6 @@ import android.content.ContextWrapper;
 // Between Activity and ContextWrapper sits ContextThemeWrapper, which the module never names.
 public class Activity extends ContextWrapper {
   public static final int RESULT_OK = -1;
-  public static final int RESULT_CANCELED = 0;
 
   public Activity() {
     super(null);

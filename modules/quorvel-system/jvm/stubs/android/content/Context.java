@@ -7,8 +7,6 @@ import android.content.pm.PackageManager;
 public abstract class Context {
   public static final int RECEIVER_EXPORTED = 0x2;
   public static final int RECEIVER_NOT_EXPORTED = 0x4;
-  public static final String LAUNCHER_APPS_SERVICE = "launcherapps";
-  public static final String USER_SERVICE = "user";
 
   public Context() {
     throw new RuntimeException("Stub!");
@@ -24,6 +22,7 @@ public abstract class Context {
 
   public abstract Object getSystemService(@NonNull String name);
 
+  @Nullable
   public final <T> T getSystemService(@NonNull Class<T> serviceClass) {
     throw new RuntimeException("Stub!");
   }

@@ -15,8 +15,6 @@ public class Intent {
       "android.intent.action.MANAGED_PROFILE_AVAILABLE";
   public static final String ACTION_MANAGED_PROFILE_UNAVAILABLE =
       "android.intent.action.MANAGED_PROFILE_UNAVAILABLE";
-  public static final String ACTION_MANAGED_PROFILE_UNLOCKED =
-      "android.intent.action.MANAGED_PROFILE_UNLOCKED";
   public static final String ACTION_PROFILE_ADDED = "android.intent.action.PROFILE_ADDED";
   public static final String ACTION_PROFILE_REMOVED = "android.intent.action.PROFILE_REMOVED";
   public static final String ACTION_PROFILE_AVAILABLE = "android.intent.action.PROFILE_AVAILABLE";
@@ -25,7 +23,6 @@ public class Intent {
   public static final String CATEGORY_HOME = "android.intent.category.HOME";
   public static final String CATEGORY_OPENABLE = "android.intent.category.OPENABLE";
   public static final String EXTRA_TITLE = "android.intent.extra.TITLE";
-  public static final String EXTRA_USER = "android.intent.extra.USER";
 
   public Intent(String action) {
     throw new RuntimeException("Stub!");
@@ -33,11 +30,6 @@ public class Intent {
 
   @Nullable
   public String getAction() {
-    throw new RuntimeException("Stub!");
-  }
-
-  @NonNull
-  public Intent setAction(@Nullable String action) {
     throw new RuntimeException("Stub!");
   }
 

@@ -11,9 +11,4 @@ public final class ChangedPackages {
   public int getSequenceNumber() {
     throw new RuntimeException("Stub!");
   }
-
-  @NonNull
-  public List<String> getPackageNames() {
-    throw new RuntimeException("Stub!");
-  }
 }

@@ -53,10 +53,6 @@ public class LauncherApps {
     throw new RuntimeException("Stub!");
   }
 
-  public boolean isActivityEnabled(ComponentName component, UserHandle user) {
-    throw new RuntimeException("Stub!");
-  }
-
   @Nullable
   public LauncherUserInfo getLauncherUserInfo(@NonNull UserHandle userHandle) {
     throw new RuntimeException("Stub!");

@@ -12,8 +12,4 @@ public final class LauncherUserInfo implements Parcelable {
   public String getUserType() {
     throw new RuntimeException("Stub!");
   }
-
-  public int getUserSerialNumber() {
-    throw new RuntimeException("Stub!");
-  }
 }

@@ -18,7 +18,7 @@ object CatalogueTest : Suite("catalogue") {
           Triple(false, USER_TYPE_PRIVATE, Profile.PRIVATE),
           Triple(false, "android.os.usertype.profile.CLONE", null)
         )
-      for ((own, type, expected) in cases) assertEquals(expected, profileOf(own, type), "own=$own type=$type")
+      for ((own, type, expected) in cases) assertEquals(expected, profileForUserType(own, type), "own=$own type=$type")
     }
 
     test("names profiles as JavaScript does, an absent one being personal") {
@@ -97,23 +97,33 @@ object CatalogueTest : Suite("catalogue") {
       )
     }
 
-    test("two broadcasts for one profile change make one event") {
+    test("profile broadcasts yield one event per profile that changed") {
       val events = CatalogueEvents(ownPackage = "app.quorvel")
-      val yielded =
+      val personal = ProfileSeen(0, Profile.PERSONAL, available = true)
+      val work = ProfileSeen(10, Profile.WORK, available = true)
+      val private = ProfileSeen(11, Profile.PRIVATE, available = false)
+      val clone = ProfileSeen(12, null, available = true)
+      val steps =
         listOf(
-          events.profile(10, Profile.WORK, available = false),
-          events.profile(10, Profile.WORK, available = false),
-          events.profile(11, Profile.PRIVATE, available = true),
-          events.profile(10, Profile.WORK, available = true),
-          events.profile(0, Profile.PERSONAL, available = true)
-        ).flatten()
+          events.profiles(listOf(personal, work, private, clone), first = true),
+          // Android 14 on: the managed-profile broadcast and the general one for one change.
+          events.profiles(listOf(personal, work.copy(available = false), private, clone)),
+          events.profiles(listOf(personal, work.copy(available = false), private, clone)),
+          events.profiles(listOf(personal, work.copy(available = false), private.copy(available = true))),
+          // The work profile removed while locked, the private space removed while unlocked.
+          events.profiles(listOf(personal)),
+          events.profiles(listOf(personal, ProfileSeen(13, Profile.WORK, available = true)))
+        )
       assertEquals(
         listOf(
-          mapOf("kind" to "profile", "profile" to "work", "available" to false),
-          mapOf("kind" to "profile", "profile" to "private", "available" to true),
-          mapOf("kind" to "profile", "profile" to "work", "available" to true)
+          listOf(),
+          listOf("work false"),
+          listOf(),
+          listOf("private true"),
+          listOf("private false"),
+          listOf("work true")
         ),
-        yielded.map { it.toMap() }
+        steps.map { step -> step.map { it.toMap().let { m -> "${m["profile"]} ${m["available"]}" } } }
       )
     }
 

@@ -24,7 +24,7 @@ internal const val USER_TYPE_PRIVATE = "android.os.usertype.profile.PRIVATE"
  * tells it (Android 15 on), else null: before that every other profile a launcher sees is a work
  * profile. Other kinds (a clone profile) are not listed: they are neither work nor private.
  */
-internal fun profileOf(isOwnUser: Boolean, userType: String?): Profile? =
+internal fun profileForUserType(isOwnUser: Boolean, userType: String?): Profile? =
   when {
     isOwnUser -> Profile.PERSONAL
     userType == null || userType == USER_TYPE_MANAGED -> Profile.WORK
@@ -106,13 +106,16 @@ internal sealed interface CatalogueEvent {
   }
 }
 
+/** A profile as last seen: named by its user's serial number, which Android never reuses. */
+internal data class ProfileSeen(val serial: Long, val profile: Profile?, val available: Boolean)
+
 /**
- * Turns the phone's package callbacks and profile broadcasts into events. A profile is named by
- * its user's serial number, so that the managed-profile broadcast and the general one sent for
- * the same change (Android 14 on sends both) make one event.
+ * Turns the phone's package callbacks and profile broadcasts into events. A profile broadcast
+ * only says that something changed (Android 14 on sends a managed-profile one and a general one
+ * for the same change), so the profiles are looked at again and only what differs is told.
  */
 internal class CatalogueEvents(private val ownPackage: String) {
-  private val availability = HashMap<Long, Boolean>()
+  private var profiles = emptyMap<Long, ProfileSeen>()
 
   fun added(packageName: String?, profile: Profile?) = packageEvents("added", listOfNotNull(packageName), profile)
 
@@ -132,10 +135,28 @@ internal class CatalogueEvents(private val ownPackage: String) {
   fun suspension(packageNames: Array<String?>?, profile: Profile?) =
     packageEvents("changed", packageNames.orEmpty().filterNotNull(), profile)
 
-  fun profile(serial: Long, profile: Profile?, available: Boolean): List<CatalogueEvent> {
-    if (profile == null || profile == Profile.PERSONAL) return emptyList()
-    if (availability.put(serial, available) == available) return emptyList()
-    return listOf(CatalogueEvent.ProfileState(profile, available))
+  /** What the profiles are now; the first look only sets what later ones are compared with. */
+  @Synchronized // broadcasts arrive on the main thread, the first look on JavaScript's
+  fun profiles(now: List<ProfileSeen>, first: Boolean = false): List<CatalogueEvent> {
+    val before = profiles
+    profiles = now.associateBy { it.serial }
+    if (first) return emptyList()
+    val events = ArrayList<CatalogueEvent>()
+    for (seen in now) {
+      val profile = seen.profile ?: continue
+      // A profile not seen before had nothing listed: it counts as unavailable until now.
+      val was = before[seen.serial]?.available ?: false
+      if (profile != Profile.PERSONAL && was != seen.available) {
+        events += CatalogueEvent.ProfileState(profile, seen.available)
+      }
+    }
+    for (old in before.values) {
+      val profile = old.profile ?: continue
+      if (old.serial !in profiles && old.available && profile != Profile.PERSONAL) {
+        events += CatalogueEvent.ProfileState(profile, available = false)
+      }
+    }
+    return events
   }
 
   private fun packageEvents(kind: String, packageNames: List<String>, profile: Profile?): List<CatalogueEvent> {

@@ -20,6 +20,7 @@ import kotlinx.coroutines.Dispatchers
 import kotlinx.coroutines.withContext
 
 private const val HOME_EVENT = "onHome"
+private const val APPS_EVENT = "onAppsChanged"
 
 class NoActivityException(action: String, cause: Throwable?) :
   CodedException("ERR_NO_ACTIVITY", "No activity found to handle the intent $action", cause)
@@ -32,8 +33,8 @@ class DocumentBusyException :
 
 /**
  * What the launcher needs of Android beyond the libraries: the Home button as an event, system
- * screens started plainly (no result awaited, so quick taps are never refused), and a text saved
- * wherever the person chooses through the create-document picker.
+ * screens started plainly (no result awaited, so quick taps are never refused), a text saved
+ * wherever the person chooses through the create-document picker, and the apps of every profile.
  */
 class QuorvelSystemModule : Module() {
   private var createDocumentLauncher: AppContextActivityResultLauncher<NewDocument, Uri?>? = null
@@ -42,6 +43,12 @@ class QuorvelSystemModule : Module() {
   // promise unsettled for ever.
   private var creatingDocument = false
 
+  // Made on first use: the react context is there only once the module runs.
+  private val catalogue = lazy {
+    val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+    AppCatalogue(context) { change -> sendEvent(APPS_EVENT, change) }
+  }
+
   override fun definition() = ModuleDefinition {
     Name("QuorvelSystem")
 
@@ -49,7 +56,25 @@ class QuorvelSystemModule : Module() {
       createDocumentLauncher = registerForActivityResult(CreateDocumentContract())
     }
 
-    Events(HOME_EVENT)
+    Events(HOME_EVENT, APPS_EVENT)
+
+    // Changes are followed only while JavaScript listens for them.
+    OnStartObserving(APPS_EVENT) { catalogue.value.follow() }
+
+    OnStopObserving(APPS_EVENT) { if (catalogue.isInitialized()) catalogue.value.stopFollowing() }
+
+    OnDestroy { if (catalogue.isInitialized()) catalogue.value.stopFollowing() }
+
+    // Label, package, activity, profile and first install time of every listed app; no icons.
+    AsyncFunction("listApps") { catalogue.value.list() }
+
+    AsyncFunction("launchApp") { packageName: String, activity: String?, profile: String? ->
+      catalogue.value.launch(packageName, activity, profile)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("privateSpace") { catalogue.value.privateSpace() }
+
+    AsyncFunction("setPrivateSpaceLocked") { locked: Boolean -> catalogue.value.setPrivateSpaceLocked(locked) }
 
     // The activity is single-task: the Home button, pressed while it runs, arrives here.
     OnNewIntent { intent ->
