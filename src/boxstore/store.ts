@@ -127,7 +127,7 @@ export class BoxStore {
     const { files } = this;
     await guarded(files.makeDirectory(directory), 'create the directory', directory);
     // Locked before anything else is touched: a refused second process must change nothing.
-    const lock = await guarded(files.lock(paths.lock), 'lock', paths.lock);
+    const lock = await guarded(files.lock(paths.lock, paths.box), 'lock', paths.lock);
     try {
       // Both answers are needed on a first start and a restore; asked together, one round trip.
       const [boxExists, compactionExists] = await Promise.all([

@@ -80,8 +80,13 @@ export interface BoxFiles {
   delete(path: string): Promise<void>;
   /** The names of the files in a directory; none when it does not exist. */
   list(directory: string): Promise<string[]>;
-  /** Creates or empties the lock file and takes an exclusive lock without waiting; rejects when held elsewhere. */
-  lock(path: string): Promise<BoxLock>;
+  /**
+   * Creates or empties the lock file and takes an exclusive lock without waiting; rejects when
+   * held elsewhere. Where the port can (Node), it also holds the box file at `boxPath`, from
+   * when it exists and across the renames that replace it, so that a lock file deleted behind
+   * an open box still keeps a second opener out.
+   */
+  lock(path: string, boxPath?: string): Promise<BoxLock>;
   /** Lets go of any handle the port keeps open for the file; the next call opens it again. */
   close(path: string): Promise<void>;
 }

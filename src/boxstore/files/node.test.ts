@@ -121,6 +121,34 @@ describe('NodeBoxFiles', () => {
   });
 });
 
+describe('a lock file deleted behind an open box', () => {
+  it('still keeps a second opener out, across a compaction too', async () => {
+    const first = store();
+    const box = await first.openBox(NAME);
+    await box.put('a', 1);
+    await box.put('a', 2);
+    fs.rmSync(path.join(dir, `${NAME}.lock`));
+    await expect(store().openBox(NAME)).rejects.toBeInstanceOf(BoxLockedError);
+    // The compaction's file takes the box's place, and the hold goes with it.
+    await box.compact();
+    fs.rmSync(path.join(dir, `${NAME}.lock`), { force: true });
+    await expect(store().openBox(NAME)).rejects.toBeInstanceOf(BoxLockedError);
+    await box.put('b', 3);
+    await first.close();
+    const again = await store().openBox(NAME);
+    expect(again.get('b')).toBe(3);
+  });
+
+  it('keeps another process out', async () => {
+    const child = await holder();
+    fs.rmSync(path.join(dir, `${NAME}.lock`));
+    await expect(store().openBox(NAME)).rejects.toBeInstanceOf(BoxLockedError);
+    child.kill('SIGKILL');
+    await new Promise((resolve) => child.once('exit', resolve));
+    await expect(store().openBox(NAME)).resolves.toBeDefined();
+  });
+});
+
 describe('the lock between processes', () => {
   interface Seen {
     me: string;

@@ -24,6 +24,8 @@ export class NodeBoxFiles implements BoxFiles {
   /** Each appended file's length, known from its opening on. */
   private readonly sizes = new Map<string, number>();
   private readonly maxFile: number;
+  /** Box files held while their box is open: the descriptor holding each one's flock, if any yet. */
+  private readonly held = new Map<string, number | null>();
 
   /** `maxFileBytes` is for tests, which cannot write 2 GiB. */
   constructor(options: { maxFileBytes?: number } = {}) {
@@ -64,6 +66,7 @@ export class NodeBoxFiles implements BoxFiles {
     } finally {
       fs.closeSync(fd);
     }
+    if (this.held.get(path) === null) this.hold(path, path);
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
@@ -120,7 +123,16 @@ export class NodeBoxFiles implements BoxFiles {
     const moved = this.known.get(from);
     this.known.delete(from);
     this.known.delete(to);
-    fs.renameSync(from, to);
+    // The file about to take a held box's place is held first: the hold goes with it.
+    const before = this.held.get(to);
+    if (before !== undefined) this.hold(to, from);
+    try {
+      fs.renameSync(from, to);
+    } catch (error) {
+      if (before !== undefined) this.restoreHold(to, before);
+      throw error;
+    }
+    if (before !== undefined && before !== null) fs.closeSync(before);
     this.known.set(to, moved ?? identityOf(fs.statSync(to)));
   }
 
@@ -158,7 +170,7 @@ export class NodeBoxFiles implements BoxFiles {
     this.known.delete(path);
   }
 
-  async lock(path: string): Promise<BoxLock> {
+  async lock(path: string, boxPath?: string): Promise<BoxLock> {
     // A closing holder deletes the lock file before unlocking it; if we opened that file just
     // before it went and locked it just after, the path names another file or none, so try again.
     for (let attempt = 0; attempt < 10; attempt++) {
@@ -167,14 +179,55 @@ export class NodeBoxFiles implements BoxFiles {
         flockSync(fd, 'exnb');
       } catch (error) {
         fs.closeSync(fd);
-        const code = (error as { code?: string }).code;
-        if (code === 'EAGAIN' || code === 'EWOULDBLOCK') throw new BoxLockedError(path);
+        if (isWouldBlock(error)) throw new BoxLockedError(path);
         throw error;
       }
-      if (sameFile(fd, path)) return heldLock(fd);
-      fs.closeSync(fd);
+      if (!sameFile(fd, path)) {
+        fs.closeSync(fd);
+        continue;
+      }
+      const lock = heldLock(fd);
+      if (boxPath === undefined) return lock;
+      this.held.set(boxPath, null);
+      try {
+        if (fs.existsSync(boxPath)) this.hold(boxPath, boxPath);
+      } catch (error) {
+        this.held.delete(boxPath);
+        await lock.release();
+        throw error;
+      }
+      return {
+        release: async () => {
+          const box = this.held.get(boxPath);
+          this.held.delete(boxPath);
+          if (box !== undefined && box !== null) fs.closeSync(box);
+          await lock.release();
+        },
+      };
     }
     throw new BoxError(`Could not lock ${path}: it keeps being replaced.`);
+  }
+
+  /** Holds the file at `file` for the box at `boxPath`; refused when another holds it. */
+  private hold(boxPath: string, file: string): void {
+    const fd = fs.openSync(file, 'r');
+    try {
+      flockSync(fd, 'exnb');
+    } catch (error) {
+      fs.closeSync(fd);
+      if (isWouldBlock(error)) throw new BoxLockedError(boxPath);
+      throw error;
+    }
+    const before = this.held.get(boxPath);
+    this.held.set(boxPath, fd);
+    // Over a rename the old descriptor goes once the new file is in place.
+    if (before !== undefined && before !== null && file === boxPath) fs.closeSync(before);
+  }
+
+  private restoreHold(boxPath: string, before: number | null): void {
+    const fd = this.held.get(boxPath);
+    if (fd !== undefined && fd !== null && fd !== before) fs.closeSync(fd);
+    this.held.set(boxPath, before);
   }
 
   /** Remembers the file at `path`, or fails when it is not the one remembered. */
@@ -251,6 +304,11 @@ function fsyncPath(path: string): void {
   } finally {
     fs.closeSync(fd);
   }
+}
+
+function isWouldBlock(error: unknown): boolean {
+  const code = (error as { code?: string }).code;
+  return code === 'EAGAIN' || code === 'EWOULDBLOCK';
 }
 
 function sameFile(fd: number, path: string): boolean {
