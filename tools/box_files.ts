@@ -4,6 +4,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import {
+  BoxLockedError,
   BoxRecord,
   BoxStore,
   checkBoxName,
@@ -278,7 +279,13 @@ export async function run(args: string[], io: Output): Promise<number> {
   }
   try {
     // Dump reads one file; the restore it may finish covers the boxes beside it.
-    if (command !== 'import' && command !== 'salvage') {
+    if (command === 'dump') {
+      // Read-only: with the boxes held elsewhere, that process finishes the restore itself.
+      await finishRestoreIn(path.dirname(file), io.err).catch((error: unknown) => {
+        if (!(error instanceof BoxLockedError)) throw error;
+        io.err('A restore is under way in the process that holds the boxes; dumped as they are.');
+      });
+    } else if (command === 'export' || command === 'compact') {
       await finishRestoreIn(command === 'export' ? file : path.dirname(file), io.err);
     }
     if (command === 'export') {
