@@ -77,6 +77,7 @@ export interface Boxes {
   settings: BoxDump | null;
   favourites: BoxDump | null;
   tasks: BoxDump | null;
+  favouriteProfiles: BoxDump | null;
 }
 
 export type PointerKind = 'mouse' | 'touch';
@@ -263,6 +264,7 @@ const BOX_FILES = {
   settings: 'hive.settings_box.hive',
   favourites: 'hive.custom_app_box.hive',
   tasks: 'hive.task_box.hive',
+  favouriteProfiles: 'hive.custom_app_profile_box.hive',
 } as const;
 
 function makePhone(context: BrowserContext, page: Page): Phone {
@@ -329,8 +331,9 @@ function makePhone(context: BrowserContext, page: Page): Phone {
         const until = Date.now() + 10_000;
         let seen = 0;
         let quietSince = Date.now();
-        // Only the files that exist are offered: done at three, or once no more come.
-        while (downloads.length < 3 && Date.now() < until) {
+        // Only the files that exist are offered: done once all have come, or no more do.
+        const all = Object.keys(BOX_FILES).length;
+        while (downloads.length < all && Date.now() < until) {
           await sleep(50);
           if (downloads.length !== seen) {
             seen = downloads.length;
@@ -355,6 +358,7 @@ function makePhone(context: BrowserContext, page: Page): Phone {
         settings: await dump(BOX_FILES.settings),
         favourites: await dump(BOX_FILES.favourites),
         tasks: await dump(BOX_FILES.tasks),
+        favouriteProfiles: await dump(BOX_FILES.favouriteProfiles),
       };
     },
     async eventuallyBoxes(check, timeoutMs = 10_000) {

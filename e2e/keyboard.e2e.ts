@@ -215,7 +215,9 @@ describe('the keyboard alone', () => {
     await sheet(page).locator('[role="button"]:not([aria-label])').first().waitFor({
       state: 'detached',
     });
-    // Nothing matches: the next stop is the back arrow, and Enter on it closes the sheet.
+    // No app matches: the next stop is the private space's lock, which stays with its header,
+    // then the back arrow, and Enter on it closes the sheet.
+    assert.equal((await tab(page)).name, 'unlock private space');
     assert.equal((await tab(page)).name, 'back');
     await page.keyboard.press('Enter');
     await sheet(page).waitFor({ state: 'detached' });

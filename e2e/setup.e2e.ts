@@ -171,11 +171,11 @@ describe('backing up and restoring the setup in the browser', () => {
     ).setFiles({
       name: 'notes.json',
       mimeType: 'application/json',
-      buffer: Buffer.from('{"format": "quorvel-setup", "version": 2}'),
+      buffer: Buffer.from('{"format": "quorvel-setup", "version": 3}'),
     });
     await toast
       .getByText(
-        'setup not restored: the file is of version 2, from a newer Quorvel; this one reads version 1',
+        'setup not restored: the file is of version 3, from a newer Quorvel; this one reads version 2',
         { exact: true },
       )
       .waitFor();

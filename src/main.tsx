@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, Fragment, type ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomApp } from './hive/boxes/custom_app';
@@ -6,7 +6,8 @@ import { SettingsHive } from './hive/boxes/settings';
 import { HIVE_BOXES, QuorvelHive } from './hive/repository';
 import { describe, resetHive } from './hive/store';
 import { installPlatform, platform } from './platform';
-import { createPlatform } from './platform/current';
+import { AndroidIntents } from './platform/android_intents';
+import { createPlatform, SystemOverlay } from './platform/current';
 import {
   clearStartupReport,
   describeStartupFailure,
@@ -18,8 +19,9 @@ import {
 import { Quorvel } from './quorvel';
 import { pages } from './screens/lazy_pages';
 import { loadIconFont } from './fonts/icon_font';
-import { FailurePage, Startup } from './startup';
+import { FailurePage, Startup, type FailureSystem } from './startup';
 import { loadTextFonts, loadTextFontsFor } from './fonts/text_fonts';
+import { BackRoot } from './ui/back';
 
 let platformInstalled = false;
 let fonts: Promise<void> | undefined;
@@ -48,11 +50,15 @@ function loadFonts(): Promise<void> {
  * first frame. The fonts are no part of storage: they load meanwhile and are awaited last.
  * A storage failure ends the attempt; the failure page offers the next one.
  */
-async function startUp(): Promise<void> {
+function ensurePlatform(): void {
   if (!platformInstalled) {
     installPlatform(createPlatform());
     platformInstalled = true;
   }
+}
+
+async function startUp(): Promise<void> {
+  ensurePlatform();
   const fontsLoaded = loadFonts();
   await QuorvelHive.initHive();
   let storedTexts: Promise<void>;
@@ -112,31 +118,71 @@ function report(state: { ready: boolean; error?: string }): void {
   else reportStartup(state);
 }
 
+/** The colour the launcher was last drawn in, kept by the phone outside the boxes. */
+function startingBackground(): number | undefined {
+  try {
+    ensurePlatform();
+    return platform().systemChrome.lastWindowBackground();
+  } catch {
+    // The default colour then; start-up reports the failure itself.
+    return undefined;
+  }
+}
+
+/** What a failure page needs of the phone; nothing of it when the platform itself failed. */
+const failureSystem: FailureSystem = {
+  onHome(listener) {
+    try {
+      return platform().systemEvents.onHome(listener);
+    } catch {
+      return () => {};
+    }
+  },
+  changeHomeApp() {
+    try {
+      AndroidIntents.launchHomeSettings();
+    } catch (error) {
+      console.error(error);
+    }
+  },
+};
+
 export default function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <Preview>
-        <Startup
-          start={start}
-          setAside={setAside}
-          allBoxes={HIVE_BOXES}
-          describeFailure={describeStartupFailure}
-          isExpectedFailure={isExpectedStartupFailure}
-          restart={restart}
-          onReport={report}
-        >
-          <CrashGuard>
-            <Quorvel />
-          </CrashGuard>
-        </Startup>
-      </Preview>
+      <BackRoot>
+        <Preview>
+          <Startup
+            start={start}
+            setAside={setAside}
+            allBoxes={HIVE_BOXES}
+            describeFailure={describeStartupFailure}
+            isExpectedFailure={isExpectedStartupFailure}
+            restart={restart}
+            onReport={report}
+            system={failureSystem}
+            startingBackground={startingBackground}
+          >
+            <CrashGuard system={failureSystem}>
+              <Quorvel />
+            </CrashGuard>
+          </Startup>
+        </Preview>
+        <SystemOverlay />
+      </BackRoot>
     </SafeAreaProvider>
   );
 }
 
-/** A page that throws while drawing leaves its message on screen, never a blank one. */
-class CrashGuard extends Component<{ children: ReactNode }, { error: string | null }> {
-  override state = { error: null as string | null };
+/**
+ * A page that throws while drawing leaves its message on screen, never a blank one, and "try
+ * again" draws the launcher afresh.
+ */
+export class CrashGuard extends Component<
+  { children: ReactNode; system?: FailureSystem },
+  { error: string | null; mount: number }
+> {
+  override state = { error: null as string | null, mount: 0 };
 
   static getDerivedStateFromError(error: unknown) {
     return { error: describeStartupFailure(error) };
@@ -146,16 +192,23 @@ class CrashGuard extends Component<{ children: ReactNode }, { error: string | nu
     reportStartup({ ready: false, error: describeStartupFailure(error) });
   }
 
+  private readonly remount = () => {
+    clearStartupReport();
+    reportStartup({ ready: true });
+    this.setState((s) => ({ error: null, mount: s.mount + 1 }));
+  };
+
   override render() {
     if (this.state.error !== null) {
       return (
         <FailurePage
           title="Quorvel stopped"
           message={this.state.error}
-          actions={restart ? [{ label: 'try again', onPress: restart }] : []}
+          actions={[{ label: 'try again', onPress: this.remount }]}
+          system={this.props.system}
         />
       );
     }
-    return this.props.children;
+    return <Fragment key={this.state.mount}>{this.props.children}</Fragment>;
   }
 }

@@ -12,7 +12,10 @@ import { settleStartup } from './testing/settle';
 
 const mockPhone = new MemoryPlatform();
 const mockFirstDraws: boolean[] = [];
-jest.mock('./platform/current', () => ({ createPlatform: () => mockPhone }));
+jest.mock('./platform/current', () => ({
+  createPlatform: () => mockPhone,
+  SystemOverlay: () => null,
+}));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -8,7 +8,10 @@ import { MemoryPlatform } from './platform/memory';
 import { settleStartup } from './testing/settle';
 
 const mockPhone = new MemoryPlatform();
-jest.mock('./platform/current', () => ({ createPlatform: () => mockPhone }));
+jest.mock('./platform/current', () => ({
+  createPlatform: () => mockPhone,
+  SystemOverlay: () => null,
+}));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

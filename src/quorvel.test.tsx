@@ -111,6 +111,20 @@ describe('the Quorvel frame', () => {
     expect(screen.root).toHaveStyle({ backgroundColor: 'rgba(26, 35, 126, 1)' });
   });
 
+  it('keeps each new background colour for the next cold start, once per change', async () => {
+    render(<Quorvel />);
+    await act(async () => {
+      SettingsHive.backgroundColor = 0xff1a237e;
+    });
+    await act(async () => {
+      SettingsHive.textColor = 0xffffeb3b;
+    });
+    expect(p.callsTo('systemChrome', 'setWindowBackground').map((c) => c.args[0])).toEqual([
+      0xffffffff, 0xff1a237e,
+    ]);
+    expect(p.windowBackground).toBe(0xff1a237e);
+  });
+
   it.each([0.8, 1.4])(
     'font factor %p sets text at that multiple of its role, whatever the platform font scale',
     (factor) => {

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { SettingsHive } from './hive/boxes/settings';
@@ -60,6 +60,8 @@ const Frame = memo(function Frame({
       node.style.setProperty(TEXT_SCALE_PROPERTY, String(fontFactor));
     }
   }, [fontFactor]);
+  // Kept outside the boxes, so that the next cold start is drawn in it before they open.
+  useEffect(() => platform().systemChrome.setWindowBackground(background), [background]);
   return (
     <View
       ref={frame}

@@ -1,7 +1,7 @@
 // What is on screen while start-up runs and when it fails. A failure never leaves a dead
 // screen: it says what went wrong and offers to try again; a box that cannot be opened can
 // also be started afresh, its damaged file kept beside it.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BoxOpenError, heldElsewhere, setAsideName } from './hive/repository';
@@ -29,6 +29,10 @@ export interface StartupProps {
   restart?: () => void;
   /** Told of every change: starting, ready, or the failure's words. */
   onReport?(state: { ready: boolean; error?: string }): void;
+  /** What a failure page offers of the phone: the home-app settings, the Home button. */
+  system?: FailureSystem;
+  /** The background the launcher was last drawn in (ARGB), read before any box opens. */
+  startingBackground?(): number | undefined;
   /** The launcher, drawn once start-up is done. */
   children: ReactNode;
 }
@@ -43,6 +47,8 @@ export function Startup({
   isExpectedFailure,
   restart,
   onReport,
+  system,
+  startingBackground,
   children,
 }: StartupProps) {
   const [phase, setPhase] = useState<Phase>({ state: 'starting' });
@@ -76,7 +82,7 @@ export function Startup({
   }, [phase, onReport, describeFailure]);
 
   if (phase.state === 'ready') return children;
-  if (phase.state === 'starting') return <StartingScreen />;
+  if (phase.state === 'starting') return <StartingScreen background={startingBackground} />;
 
   const again = (aside?: readonly string[]) => {
     // Said at once, so that nobody reads the last failure as this attempt's.
@@ -91,6 +97,7 @@ export function Startup({
         title={`${error.boxName} could not be opened`}
         message={describe(error.cause)}
         note={`start afresh keeps the damaged file as ${setAsideName(error.boxName)} and opens the box empty.`}
+        system={system}
         actions={[
           { label: 'try again', onPress: () => again() },
           { label: 'start afresh', onPress: () => again([error.boxName]) },
@@ -119,6 +126,7 @@ export function Startup({
         { label: 'try again', onPress: restart ?? (() => again()) },
         ...(fresh === null ? [] : [{ label: 'start afresh', onPress: () => again(fresh) }]),
       ]}
+      system={system}
     />
   );
 }
@@ -134,15 +142,24 @@ const DEFAULT_THEME = deriveTheme({
   fontFactor: 1,
 });
 
-function StartingScreen() {
-  return (
-    <View style={[styles.fill, { backgroundColor: toCss(DEFAULT_THEME.colors.background) }]} />
-  );
+function StartingScreen({ background }: { background?: () => number | undefined }) {
+  // Read once: the window behind was drawn in the same colour, so nothing flashes.
+  const [color] = useState(() => background?.() ?? DEFAULT_THEME.colors.background);
+  return <View style={[styles.fill, { backgroundColor: toCss(color) }]} testID="starting" />;
 }
 
 export interface FailureAction {
   label: string;
   onPress: () => void;
+}
+
+/**
+ * A home app's failure page is no dead end: the person can always reach the phone's choice of
+ * home app, and the Home button brings the page back to its top.
+ */
+export interface FailureSystem {
+  onHome?(listener: () => void): () => void;
+  changeHomeApp?(): void;
 }
 
 /** A failure's page in the default theme. */
@@ -151,6 +168,7 @@ export function FailurePage(props: {
   message: string;
   note?: string;
   actions: FailureAction[];
+  system?: FailureSystem | undefined;
 }) {
   return (
     <ThemeProvider theme={DEFAULT_THEME}>
@@ -164,15 +182,28 @@ function FailureContent({
   message,
   note,
   actions,
+  system,
 }: {
   title: string;
   message: string;
   note?: string;
   actions: FailureAction[];
+  system?: FailureSystem | undefined;
 }) {
   const theme = useTheme();
+  const scroll = useRef<ScrollView>(null);
+  const onHome = system?.onHome;
+  useEffect(
+    () => onHome?.(() => scroll.current?.scrollTo({ x: 0, y: 0, animated: false })),
+    [onHome],
+  );
+  const changeHomeApp = system?.changeHomeApp;
+  const shown = changeHomeApp
+    ? [...actions, { label: 'change default apps', onPress: changeHomeApp }]
+    : actions;
   return (
     <ScrollView
+      ref={scroll}
       style={{ backgroundColor: toCss(theme.colors.background) }}
       contentContainerStyle={styles.page}
     >
@@ -181,7 +212,7 @@ function FailureContent({
         <BodyTextTwo text={message} style={[styles.centred, styles.message]} />
         {note !== undefined && <BodyTextTwo text={note} style={[styles.centred, styles.note]} />}
         <View style={styles.actions}>
-          {actions.map((action) => (
+          {shown.map((action) => (
             <Pressable
               key={action.label}
               onPress={action.onPress}

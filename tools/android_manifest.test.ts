@@ -52,25 +52,24 @@ beforeAll(async () => {
 }, 120_000);
 
 describe('the Android manifest', () => {
-  test('the main activity is the home screen: one instance, portrait both ways', () => {
-    const activity = children(children(manifest, 'application')[0]!, 'activity')[0]!;
+  const activities = () => children(children(manifest, 'application')[0]!, 'activity');
+  const filtersOf = (activity: Node) =>
+    children(activity, 'intent-filter').map((f) => ({
+      actions: names(f, 'action'),
+      categories: names(f, 'category').sort(),
+      data: children(f, 'data').length,
+    }));
+
+  test('the main activity is the home screen only: one instance, portrait both ways', () => {
+    const activity = activities()[0]!;
     expect(activity.$).toMatchObject({
       'android:name': '.MainActivity',
       'android:launchMode': 'singleTask',
       'android:screenOrientation': 'sensorPortrait',
       'android:exported': 'true',
     });
-    const filters = children(activity, 'intent-filter').map((f) => ({
-      actions: names(f, 'action'),
-      categories: names(f, 'category').sort(),
-      data: children(f, 'data').length,
-    }));
-    expect(filters).toEqual([
-      {
-        actions: ['android.intent.action.MAIN'],
-        categories: ['android.intent.category.LAUNCHER'],
-        data: 0,
-      },
+    // No LAUNCHER here: on Android 10+ it would start a second instance beside the home one.
+    expect(filtersOf(activity)).toEqual([
       {
         actions: ['android.intent.action.MAIN'],
         categories: ['android.intent.category.DEFAULT', 'android.intent.category.HOME'],
@@ -79,17 +78,45 @@ describe('the Android manifest', () => {
     ]);
   });
 
-  test('exactly the permissions the launcher uses; the template leftovers are removed', () => {
+  test('font size, display size and language changes do not recreate the activity', () => {
+    const changes = activities()[0]!.$!['android:configChanges']!.split('|');
+    expect(changes).toEqual(
+      expect.arrayContaining(['fontScale', 'density', 'locale', 'layoutDirection', 'uiMode']),
+    );
+    expect(new Set(changes).size).toBe(changes.length);
+  });
+
+  test('other launchers list a setup activity of its own, out of the home task', () => {
+    const others = activities().slice(1);
+    expect(others.map((a) => a.$)).toEqual([
+      {
+        'android:name': 'app.quorvel.system.SetupActivity',
+        'android:exported': 'true',
+        'android:excludeFromRecents': 'true',
+        'android:taskAffinity': '',
+        'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
+      },
+    ]);
+    expect(filtersOf(others[0]!)).toEqual([
+      {
+        actions: ['android.intent.action.MAIN'],
+        categories: ['android.intent.category.LAUNCHER'],
+        data: 0,
+      },
+    ]);
+  });
+
+  test('exactly the permissions the launcher uses; no network; the template leftovers removed', () => {
     const permissions = children(manifest, 'uses-permission');
     const granted = permissions.filter((p) => p.$?.['tools:node'] !== 'remove');
     const removed = permissions.filter((p) => p.$?.['tools:node'] === 'remove');
     expect(granted.map((p) => p.$?.['android:name']).sort()).toEqual([
       // The private space's apps and lock, for the home app.
       'android.permission.ACCESS_HIDDEN_PROFILES',
-      'android.permission.INTERNET',
       'com.android.alarm.permission.SET_ALARM',
     ]);
     expect(removed.map((p) => p.$?.['android:name']).sort()).toEqual([
+      'android.permission.INTERNET',
       'android.permission.QUERY_ALL_PACKAGES',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',

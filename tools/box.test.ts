@@ -366,8 +366,9 @@ describe('box export and import', () => {
     expect(fs.existsSync(path.join(dir, 'quorvel-setup-restore-pending.json'))).toBe(false);
     const exported = await inspect('export', dir);
     expect(exported.err).toBe('');
-    const { exportedAt: _a, ...restored } = JSON.parse(exported.out);
-    const { exportedAt: _b, ...wanted } = JSON.parse(JSON.stringify(goodSetup()));
+    // Written in this build's version; the rest as restored.
+    const { exportedAt: _a, version: _v, ...restored } = JSON.parse(exported.out);
+    const { exportedAt: _b, version: _w, ...wanted } = JSON.parse(JSON.stringify(goodSetup()));
     expect(restored).toEqual(wanted);
   });
 

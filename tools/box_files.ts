@@ -33,7 +33,7 @@ import {
   completeRestore,
   restorePendingPath,
 } from '../src/hive/restore_pending';
-import { CUSTOM_APP_BOX, SETTINGS_BOX, TASK_BOX } from '../src/hive/store';
+import { CUSTOM_APP_BOX, FAVOURITE_PROFILE_BOX, SETTINGS_BOX, TASK_BOX } from '../src/hive/store';
 
 export const USAGE =
   'usage: box dump FILE | box salvage FILE | box compact FILE | box export DIR | box import DIR SETUP_FILE';
@@ -153,6 +153,7 @@ async function openSetupBoxes(s: BoxStore): Promise<SetupBoxes> {
     settings: await s.openBox(SETTINGS_BOX),
     favourites: await s.openBox(CUSTOM_APP_BOX),
     tasks: await s.openBox(TASK_BOX),
+    favouriteProfiles: await s.openBox(FAVOURITE_PROFILE_BOX),
   };
 }
 
@@ -181,7 +182,7 @@ function boxDirectory(dir: string): string {
 }
 
 /**
- * The setup file of the three box files in DIR, read as dump reads them: no lock, nothing
+ * The setup file of the box files in DIR, read as dump reads them: no lock, nothing
  * changed, a damaged end left out.
  */
 export function exportSetup(dir: string, now: Date = new Date()): string {
@@ -199,11 +200,17 @@ export function exportSetup(dir: string, now: Date = new Date()): string {
     (typeof lists)[0],
     (typeof lists)[0],
   ];
+  // Older phones have no box of favourites' profiles: every favourite is then personal.
+  const profilesFile = path.join(full, `${FAVOURITE_PROFILE_BOX}.hive`);
+  const profiles = fs.existsSync(profilesFile)
+    ? s.loadBytes(fs.readFileSync(profilesFile)).entries
+    : new Map<unknown, { value: unknown }>();
   return encodeSetup(
     readSetup({
       settings: { get: (key) => settings.entries.get(key)?.value },
       favourites,
       tasks,
+      favouriteProfiles: { get: (key) => profiles.get(key)?.value },
     }),
     now,
   );

@@ -2,7 +2,7 @@
 // the three hive boxes and the checker expects to find, whole, after the kill.
 import type { BoxStore } from '../src/boxstore/store';
 import { registerQuorvelAdapters } from '../src/hive/adapters';
-import { CUSTOM_APP_BOX, SETTINGS_BOX, TASK_BOX } from '../src/hive/store';
+import { CUSTOM_APP_BOX, FAVOURITE_PROFILE_BOX, SETTINGS_BOX, TASK_BOX } from '../src/hive/store';
 import {
   encodeSetup,
   FONT_FACTORS,
@@ -48,6 +48,7 @@ export async function openSetupBoxes(store: BoxStore): Promise<SetupBoxes> {
     settings: await store.openBox(SETTINGS_BOX),
     favourites: await store.openBox(CUSTOM_APP_BOX),
     tasks: await store.openBox(TASK_BOX),
+    favouriteProfiles: await store.openBox(FAVOURITE_PROFILE_BOX),
   };
 }
 

@@ -57,6 +57,8 @@ it('initialises the store, registers the adapters and opens the boxes in order',
     'opened hive.custom_app_box',
     'open hive.settings_box',
     'opened hive.settings_box',
+    'open hive.custom_app_profile_box',
+    'opened hive.custom_app_profile_box',
   ]);
   expect(p.callsTo('documents')).toHaveLength(1);
 });

@@ -11,6 +11,7 @@ import { setupBoxes } from './setup';
 import {
   CUSTOM_APP_BOX,
   describe,
+  FAVOURITE_PROFILE_BOX,
   hiveBox,
   installHiveStore,
   resetHive,
@@ -19,7 +20,7 @@ import {
 } from './store';
 
 /** The boxes in the order start-up opens them. */
-export const HIVE_BOXES = [TASK_BOX, CUSTOM_APP_BOX, SETTINGS_BOX] as const;
+export const HIVE_BOXES = [TASK_BOX, CUSTOM_APP_BOX, SETTINGS_BOX, FAVOURITE_PROFILE_BOX] as const;
 
 /**
  * A box that start-up could not open for a reason of the box or its file (damage the open
@@ -68,7 +69,7 @@ export class QuorvelHive {
   private constructor() {}
 
   /**
-   * Opens the three boxes in their fixed order and seeds what is empty. Resolves once the boxes
+   * Opens the boxes in their fixed order and seeds what is empty. Resolves once the boxes
    * are open and the seeding writes are issued (not finished). Errors are not caught: start-up
    * fails with them, a box's own failure as a BoxOpenError. A failed run closes what it opened,
    * so that it can be run again.

@@ -184,4 +184,27 @@ describe('restoring a setup', () => {
       'setup restored; 1 favourite is not installed here',
     );
   });
+
+  test('gives a favourite its profile back and counts an app missing from that profile', async () => {
+    p.apps = [
+      ...p.apps,
+      { appName: 'Mail', packageName: 'com.mail', installTime: 1, profile: 'work' },
+    ];
+    const setup = goodSetup();
+    setup.version = 2;
+    setup.favourites = [
+      { name: 'Mail', packageName: 'com.mail', profile: 'work' },
+      // Installed here, but only in the work profile.
+      { name: 'Mail', packageName: 'com.mail' },
+      { name: 'Camera', packageName: 'com.android.camera2', profile: 'private' },
+    ];
+    const outcome = await QuorvelSetup.restoreText(JSON.stringify(setup));
+    expect(restoreNotice(outcome)).toBe('setup restored; 2 favourites are not installed here');
+    expect(Array.from({ length: 3 }, (_, i) => CustomApp.getAt(i).profile)).toEqual([
+      'work',
+      'personal',
+      'private',
+    ]);
+    expect(QuorvelSetup.current().favourites).toEqual(setup.favourites);
+  });
 });

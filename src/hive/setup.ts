@@ -15,8 +15,17 @@ import {
   type Setup,
   type SetupBoxes,
 } from './setup_file';
+import { appKey } from '../platform/app_key';
 import { completeRestore, markRestore } from './restore_pending';
-import { CUSTOM_APP_BOX, describe, hiveBox, issue, SETTINGS_BOX, TASK_BOX } from './store';
+import {
+  CUSTOM_APP_BOX,
+  describe,
+  FAVOURITE_PROFILE_BOX,
+  hiveBox,
+  issue,
+  SETTINGS_BOX,
+  TASK_BOX,
+} from './store';
 
 export type BackupOutcome =
   | { readonly kind: 'saved'; readonly where: string }
@@ -39,6 +48,7 @@ export function setupBoxes(): SetupBoxes {
     settings: hiveBox(SETTINGS_BOX),
     favourites: hiveBox(CUSTOM_APP_BOX),
     tasks: hiveBox(TASK_BOX),
+    favouriteProfiles: hiveBox(FAVOURITE_PROFILE_BOX),
   };
 }
 
@@ -148,9 +158,12 @@ function refusedOrFailed(error: unknown, what: string): RestoreOutcome {
 async function notInstalled(setup: Setup): Promise<number> {
   const p = platform();
   try {
-    const installed = new Set((await p.installedApps.list()).map((app) => app.packageName));
-    return setup.favourites.filter((f) => f.packageName !== '' && !installed.has(f.packageName))
-      .length;
+    const installed = new Set(
+      (await p.installedApps.list()).map((app) => appKey(app.packageName, app.profile)),
+    );
+    return setup.favourites.filter(
+      (f) => f.packageName !== '' && !installed.has(appKey(f.packageName, f.profile)),
+    ).length;
   } catch (error) {
     p.debugLog.log(`Listing the installed apps after a restore failed: ${describe(error)}`);
     return 0;

@@ -22,7 +22,7 @@ import {
   type SetupBoxes,
 } from './setup_file';
 import schema from './setup_file.schema.json';
-import { CUSTOM_APP_BOX, SETTINGS_BOX, TASK_BOX } from './store';
+import { CUSTOM_APP_BOX, FAVOURITE_PROFILE_BOX, SETTINGS_BOX, TASK_BOX } from './store';
 import { BAD_SETUPS, goodSetup } from './testing/setup_files';
 
 const ajv = new Ajv({ allErrors: true });
@@ -40,6 +40,7 @@ async function openStore(files: MemoryBoxFiles) {
     settings: await store.openBox(SETTINGS_BOX),
     favourites: await store.openBox(CUSTOM_APP_BOX),
     tasks: await store.openBox(TASK_BOX),
+    favouriteProfiles: await store.openBox(FAVOURITE_PROFILE_BOX),
   };
   return { store, boxes };
 }
@@ -49,7 +50,7 @@ async function storedEntries(files: MemoryBoxFiles) {
   const reader = new BoxStore(files, { log: () => {} });
   registerQuorvelAdapters(reader);
   const out: Record<string, { key: BoxKey; type: number; value: unknown }[]> = {};
-  for (const name of [SETTINGS_BOX, CUSTOM_APP_BOX, TASK_BOX]) {
+  for (const name of [SETTINGS_BOX, CUSTOM_APP_BOX, TASK_BOX, FAVOURITE_PROFILE_BOX]) {
     const loaded = reader.loadBytes(await files.read(`${DIR}/${name}.hive`));
     out[name] = [...loaded.entries.keys()].sort(compareKeys).map((key) => {
       const { typeId, value } = loaded.entries.get(key)!;
@@ -72,7 +73,12 @@ async function storeAsPagesDo(boxes: SetupBoxes, setup: Setup): Promise<void> {
     if (value === undefined) continue;
     await boxes.settings.put(key, key === 'currentFontFactor' ? asReal(value as number) : value);
   }
-  await boxes.favourites.addAll(setup.favourites.map((f) => new CustomApp(f.name, f.packageName)));
+  const keys = await boxes.favourites.addAll(
+    setup.favourites.map((f) => new CustomApp(f.name, f.packageName)),
+  );
+  for (const [i, f] of setup.favourites.entries()) {
+    if (f.profile !== undefined) await boxes.favouriteProfiles!.put(keys[i]!, f.profile);
+  }
   await boxes.tasks.addAll(setup.tasks.map((t) => new Task(t.name, t.isCompleted)));
 }
 
@@ -84,6 +90,13 @@ async function usedPhone(boxes: SetupBoxes): Promise<void> {
   await boxes.settings.put('currentFontFactor', asReal(1.4));
   await boxes.favourites.addAll(Array.from({ length: 8 }, () => CustomApp.unassigned()));
   await boxes.favourites.deleteAll([0, 5]);
+  // Profiles of favourites the restore replaces, which must not stick to the new ones.
+  await boxes.favouriteProfiles!.putAll(
+    new Map([
+      [1, 'work'],
+      [7, 'private'],
+    ]),
+  );
   await boxes.tasks.addAll([new Task('old', false), new Task('older', true)]);
 }
 
@@ -109,10 +122,18 @@ const setups: fc.Arbitrary<Setup> = fc
       },
       { requiredKeys: [] },
     ),
-    favourites: fc.array(fc.record({ name: text(25), packageName }), {
-      minLength: 2,
-      maxLength: 12,
-    }),
+    favourites: fc.array(
+      fc
+        .record({
+          name: text(25),
+          packageName,
+          profile: fc.constantFrom(undefined, 'work' as const, 'private' as const),
+        })
+        .map(({ profile, ...f }) =>
+          profile === undefined || f.packageName === '' ? f : { ...f, profile },
+        ),
+      { minLength: 2, maxLength: 12 },
+    ),
     tasks: fc.array(fc.record({ name: text(60, 1), isCompleted: fc.boolean() }), {
       maxLength: 12,
     }),
@@ -142,6 +163,7 @@ describe('setup files', () => {
         const restored = await storedEntries(there);
         expect(restored[CUSTOM_APP_BOX]).toEqual(original[CUSTOM_APP_BOX]);
         expect(restored[TASK_BOX]).toEqual(original[TASK_BOX]);
+        expect(restored[FAVOURITE_PROFILE_BOX]).toEqual(original[FAVOURITE_PROFILE_BOX]);
         // What stays on the phone stays; every preference is the original's, kind included.
         expect(restored[SETTINGS_BOX]).toEqual(
           [
@@ -169,7 +191,7 @@ describe('setup files', () => {
     const file = encodeSetup(readSetup(boxes), WHEN);
     expect(JSON.parse(file)).toEqual({
       format: 'quorvel-setup',
-      version: 1,
+      version: 2,
       exportedAt: '2026-12-20T06:00:00.000Z',
       settings: { textColor: '#80FFFFFF', backgroundColor: '#00000000', currentFontFactor: 1 },
       favourites: [

@@ -9,10 +9,11 @@
 import { asReal, type Box } from '../boxstore';
 import { decodeUtf8, encodeUtf8Into } from '../boxstore/utf8';
 import { CustomApp, SELECT_APP } from './boxes/custom_app';
+import { isKeptProfile } from './boxes/favourite_profiles';
 import { Task } from './boxes/task';
 
 export const SETUP_FORMAT = 'quorvel-setup';
-export const SETUP_VERSION = 1;
+export const SETUP_VERSION = 2;
 /** Far above any real setup (a few kilobytes), far below what a phone minds reading. */
 export const MAX_SETUP_BYTES = 1024 * 1024;
 /** Written beside the box files before a restore replaces anything. */
@@ -58,6 +59,8 @@ export type SetupSettings = Partial<Record<BooleanKey, boolean>> &
 export interface SetupFavourite {
   readonly name: string;
   readonly packageName: string;
+  /** The profile of its app; absent for a personal one. Since version 2. */
+  readonly profile?: 'work' | 'private';
 }
 
 export interface SetupTask {
@@ -77,6 +80,8 @@ export interface SetupBoxes {
   readonly settings: Box;
   readonly favourites: Box;
   readonly tasks: Box;
+  /** The favourites' profiles under their keys; without it every favourite is personal. */
+  readonly favouriteProfiles?: Box;
 }
 
 /** What reading a setup needs of the boxes: a settings lookup and the lists' values in key order. */
@@ -84,6 +89,7 @@ export interface SetupSource {
   readonly settings: Pick<Box, 'get'>;
   readonly favourites: Pick<Box, 'values'>;
   readonly tasks: Pick<Box, 'values'>;
+  readonly favouriteProfiles?: Pick<Box, 'get'>;
 }
 
 /** A file that is not a setup this build can restore; the message names the first problem. */
@@ -119,11 +125,12 @@ export function readSetup(boxes: SetupSource): Setup {
     }
   }
   // An entry of another kind reads as the pages read it: an unassigned slot, no task.
-  const favourites = boxes.favourites.values.map((value) =>
-    value instanceof CustomApp
-      ? { name: value.name ?? '', packageName: value.packageName ?? '' }
-      : { name: SELECT_APP, packageName: '' },
-  );
+  const favourites = boxes.favourites.values.map((value) => {
+    if (!(value instanceof CustomApp)) return { name: SELECT_APP, packageName: '' };
+    const favourite = { name: value.name ?? '', packageName: value.packageName ?? '' };
+    const profile = value.key === undefined ? undefined : boxes.favouriteProfiles?.get(value.key);
+    return isKeptProfile(profile) ? { ...favourite, profile } : favourite;
+  });
   const tasks = boxes.tasks.values.flatMap((value) =>
     value instanceof Task
       ? [{ name: value.name ?? '', isCompleted: value.isCompleted === true }]
@@ -152,7 +159,20 @@ export async function writeSetup(boxes: SetupBoxes, setup: Setup): Promise<void>
     replace(boxes.settings, puts, absent),
     replaceList(boxes.favourites, favourites),
     replaceList(boxes.tasks, tasks),
+    boxes.favouriteProfiles && replaceProfiles(boxes.favouriteProfiles, setup.favourites),
   ]);
+}
+
+/** The favourites' profiles under the keys 0, 1, 2, ... the favourites take; personal leaves none. */
+async function replaceProfiles(box: Box, favourites: readonly SetupFavourite[]): Promise<void> {
+  const entries = new Map<number, unknown>();
+  favourites.forEach((f, i) => {
+    if (f.profile !== undefined && box.get(i) !== f.profile) entries.set(i, f.profile);
+  });
+  const rest = box.keys.filter(
+    (key) => typeof key !== 'number' || favourites[key]?.profile === undefined,
+  );
+  await replace(box, entries, rest);
 }
 
 async function replaceList(box: Box, values: readonly unknown[]): Promise<void> {
@@ -213,7 +233,11 @@ function documentText(setup: Setup, exportedAt: Date): string {
     version: SETUP_VERSION,
     exportedAt: exportedAt.toISOString(),
     settings,
-    favourites: setup.favourites.map((f) => ({ name: f.name, packageName: f.packageName })),
+    favourites: setup.favourites.map((f) =>
+      f.profile === undefined
+        ? { name: f.name, packageName: f.packageName }
+        : { name: f.name, packageName: f.packageName, profile: f.profile },
+    ),
     tasks: setup.tasks.map((t) => ({ name: t.name, isCompleted: t.isCompleted })),
   };
   return `${JSON.stringify(document, null, 2)}\n`;
@@ -400,6 +424,7 @@ function decode(document: unknown): Setup {
   const favourites = decodeFavourites(
     required(document, 'favourites', '"favourites"'),
     settings.hasEnabledListView === true,
+    version,
   );
   const tasks = decodeTasks(required(document, 'tasks', '"tasks"'));
   return { settings, favourites, tasks };
@@ -440,7 +465,12 @@ function decodeSettings(value: unknown): SetupSettings {
 const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const MAX_PACKAGE_NAME = 255;
 
-function decodeFavourites(value: unknown, listForm: boolean): SetupFavourite[] {
+const FAVOURITE_FIELDS: Record<number, readonly string[]> = {
+  1: ['name', 'packageName'],
+  2: ['name', 'packageName', 'profile'],
+};
+
+function decodeFavourites(value: unknown, listForm: boolean, version: number): SetupFavourite[] {
   if (!Array.isArray(value)) fail(`"favourites" must be a list, found ${shown(value)}`);
   const n = value.length;
   if (n < MIN_FAVOURITES || n > MAX_FAVOURITES) {
@@ -456,7 +486,7 @@ function decodeFavourites(value: unknown, listForm: boolean): SetupFavourite[] {
     if (!isObject(item)) fail(`${where}" must be an object, found ${shown(item)}`);
     unknownFields(
       item,
-      ['name', 'packageName'],
+      FAVOURITE_FIELDS[version] ?? FAVOURITE_FIELDS[SETUP_VERSION]!,
       (f) => `${where}.${f}" is not a field of a favourite`,
     );
     const name = textValue(required(item, 'name', `${where}.name"`), `${where}.name"`, MAX_NAME);
@@ -470,7 +500,14 @@ function decodeFavourites(value: unknown, listForm: boolean): SetupFavourite[] {
         `${where}.packageName" must be empty or a package name such as "com.example.app", found ${shown(packageName)}`,
       );
     }
-    return { name, packageName };
+    const profile = item.profile;
+    if (profile === undefined) return { name, packageName };
+    if (!isKeptProfile(profile)) {
+      fail(`${where}.profile" must be "work" or "private", found ${shown(profile)}`);
+    }
+    // An unassigned slot starts nothing, in any profile.
+    if (packageName === '') fail(`${where}.profile" must be left out of a slot without an app`);
+    return { name, packageName, profile };
   });
 }
 

@@ -6,6 +6,8 @@ import { platform } from '../platform';
 export const TASK_BOX = 'hive.task_box';
 export const CUSTOM_APP_BOX = 'hive.custom_app_box';
 export const SETTINGS_BOX = 'hive.settings_box';
+/** The profile of each favourite holding a work or private app, under the favourite's key. */
+export const FAVOURITE_PROFILE_BOX = 'hive.custom_app_profile_box';
 
 let store: BoxStore | undefined;
 const boxes = new Map<string, Box>();

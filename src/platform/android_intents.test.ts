@@ -30,9 +30,11 @@ describe('AndroidIntents', () => {
     const tap: () => void = AndroidIntents[operation];
     expect(tap()).toBeUndefined();
     await settle();
-    // Exactly these fields: no data, type, extras, package or component.
+    // Exactly these fields: no data, type, extras, package or component. The flags are no
+    // animation and a task of its own.
+    const flags = 0x10010000;
     expect(intents(p)).toStrictEqual([
-      category === undefined ? { action, flags: 0x00010000 } : { action, category, flags: 65536 },
+      category === undefined ? { action, flags } : { action, category, flags },
     ]);
     expect(otherCalls(p)).toEqual([]);
     expect(p.logs).toEqual([]);

@@ -5,6 +5,14 @@ import type { AppProfile, IntentRequest } from './';
 
 /** Intent.FLAG_ACTIVITY_NO_ANIMATION: the other screen appears without a transition. */
 export const FLAG_ACTIVITY_NO_ANIMATION = 0x00010000;
+/** Intent.FLAG_ACTIVITY_NEW_TASK: the other screen gets a task of its own. */
+export const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+
+/**
+ * A system screen opens without a transition and in a task of its own: inside the home task it
+ * would get no card in Recents, and the next Home press would close it.
+ */
+export const SYSTEM_SCREEN_FLAGS = FLAG_ACTIVITY_NEW_TASK | FLAG_ACTIVITY_NO_ANIMATION;
 
 export const ACTION_SHOW_ALARMS = 'android.intent.action.SHOW_ALARMS';
 export const ACTION_MAIN = 'android.intent.action.MAIN';
@@ -21,8 +29,8 @@ function describe(error: unknown): string {
 function start(action: string, category?: string): void {
   const intent: IntentRequest =
     category === undefined
-      ? { action, flags: FLAG_ACTIVITY_NO_ANIMATION }
-      : { action, category, flags: FLAG_ACTIVITY_NO_ANIMATION };
+      ? { action, flags: SYSTEM_SCREEN_FLAGS }
+      : { action, category, flags: SYSTEM_SCREEN_FLAGS };
   const p = platform();
   let request: Promise<void>;
   try {

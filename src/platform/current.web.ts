@@ -5,3 +5,8 @@ import type { Platform } from './types';
 export function createPlatform(): Platform {
   return createWebPlatform();
 }
+
+/** The simulated phone draws its notices in its own frame (see the preview). */
+export function SystemOverlay() {
+  return null;
+}

@@ -113,6 +113,15 @@ export type StatusBarIcons = 'dark' | 'light';
 
 export interface SystemChrome {
   setStatusBarIcons(style: StatusBarIcons): void;
+  /** The navigation bar's icons (and its scrim, where the system draws one) to match. */
+  setNavigationBarIcons(style: StatusBarIcons): void;
+  /**
+   * Draws the window behind the launcher in its background colour (ARGB) and keeps the colour
+   * for the next cold start, when the window and the start-up screen are drawn in it.
+   */
+  setWindowBackground(color: number): void;
+  /** The colour last kept, readable before any box opens; undefined when none was. */
+  lastWindowBackground(): number | undefined;
   /** Allows only portrait upright and upside-down. */
   lockPortrait(): Promise<void>;
 }
@@ -160,6 +169,14 @@ export interface SystemEvents {
   onHome(listener: () => void): () => void;
   /** The launcher came back to the front; returns the unsubscribe. */
   onResume(listener: () => void): () => void;
+  /** The phone's time zone or clock was set anew; returns the unsubscribe. */
+  onTimeChanged(listener: () => void): () => void;
+  /**
+   * The keyboard's height above the navigation bar (0 while closed), from the window's IME
+   * inset, on every change, growing while open included; returns the unsubscribe, or null where
+   * the phone does not tell it.
+   */
+  onKeyboardHeight(listener: (height: number) => void): (() => void) | null;
 }
 
 export interface DebugLog {

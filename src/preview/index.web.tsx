@@ -14,7 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { SettingsHive } from '../hive/boxes/settings';
 import { whenHiveIdle } from '../hive/store';
-import { dispatchBack } from '../ui/back';
+import { useBackScope, type BackScope } from '../ui/back';
 import { DisplayProvider } from '../ui/display';
 import { SimulatedKeyboardProvider } from '../ui/keyboard';
 import { phone } from './phone_state';
@@ -77,23 +77,25 @@ export function describeStartupFailure(error: unknown): string {
 export const restart: (() => void) | undefined = () => window.location.reload();
 
 /** The system back action: a simulated system screen closes first, then the launcher's back. */
-function systemBack(): void {
+function systemBack(scope: BackScope): void {
   if (phone.systemScreen.get()) phone.systemScreen.close();
-  else dispatchBack();
+  else scope.dispatch();
 }
 
 export function Preview({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
   const [resetting, setResetting] = useState(false);
+  const backScope = useBackScope();
+  const back = useCallback(() => systemBack(backScope), [backScope]);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.isComposing) systemBack();
+      if (event.key === 'Escape' && !event.isComposing) back();
     };
     // Caught on the way down: a focused text field stops its keys on the way back up.
     globalThis.addEventListener('keydown', onKey, true);
     return () => globalThis.removeEventListener('keydown', onKey, true);
-  }, []);
+  }, [back]);
 
   const reset = useCallback(async () => {
     // Nothing of the launcher stays on show while the page reloads into a first start.
@@ -114,7 +116,7 @@ export function Preview({ children }: { children: ReactNode }) {
       <View style={styles.fill} role="main">
         {screen}
         <ToastOverlay />
-        <SystemScreenOverlay onBack={systemBack} />
+        <SystemScreenOverlay onBack={back} />
       </View>
     );
   }
@@ -143,16 +145,11 @@ export function Preview({ children }: { children: ReactNode }) {
             },
           ]}
         >
-          <PhoneScreen onBack={systemBack}>{screen}</PhoneScreen>
+          <PhoneScreen onBack={back}>{screen}</PhoneScreen>
         </View>
       </View>
       <View style={{ width: GAP }} />
-      <SimulatorPanel
-        width={PANEL_WIDTH}
-        onBack={systemBack}
-        onReset={reset}
-        onDownload={download}
-      />
+      <SimulatorPanel width={PANEL_WIDTH} onBack={back} onReset={reset} onDownload={download} />
     </View>
   );
 }

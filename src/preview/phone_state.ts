@@ -5,6 +5,7 @@ import {
   isLockRefusal,
   pressHome,
   resetPhone,
+  simulatedApps,
   simulator,
   systemScreen,
   toasts,
@@ -17,6 +18,7 @@ export type ChargingState = BatteryState;
 
 export const phone = {
   simulator,
+  apps: simulatedApps,
   systemScreen,
   toasts,
   debugLines,

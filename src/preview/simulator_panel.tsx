@@ -1,7 +1,10 @@
 // The simulator panel beside the phone. Browser-only: plain form controls, so a person gets the
 // browser's own slider, check box and buttons, keyboard and screen reader included.
-import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 
+import { appKey } from '../platform/app_key';
+import type { AppProfile, AppRecord } from '../platform/types';
+import { MAX_INSTALLED_NAME } from '../platform/web/simulated_apps';
 import { MAX_APP_LIST_MS } from '../platform/web/simulator';
 import { phone, type ChargingState } from './phone_state';
 
@@ -101,6 +104,8 @@ export function SimulatorPanel({ width, onBack, onReset, onDownload }: Props) {
         />
       </label>
 
+      <AppsSection />
+
       <div style={buttons}>
         <button type="button" style={button} aria-label="system back" onClick={onBack}>
           ◁ back
@@ -142,10 +147,148 @@ export function SimulatorPanel({ width, onBack, onReset, onDownload }: Props) {
   );
 }
 
+const PROFILES: readonly { value: AppProfile; text: string }[] = [
+  { value: 'personal', text: 'personal' },
+  { value: 'work', text: 'work profile' },
+  { value: 'private', text: 'private space' },
+];
+
+// With its package: a phone holds several apps of one name.
+function optionText(app: AppRecord): string {
+  const profile = app.profile ?? 'personal';
+  const name = profile === 'personal' ? app.appName : `${app.appName} (${profile})`;
+  return `${name} · ${app.packageName}`;
+}
+
+/** The phone's apps while the launcher runs: the private space's lock, installs and removals. */
+function AppsSection() {
+  const state = useSyncExternalStore(phone.apps.subscribe, phone.apps.get);
+  const [name, setName] = useState('');
+  const [profile, setProfile] = useState<AppProfile>('personal');
+  const [removing, setRemoving] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const sorted = useMemo(
+    () =>
+      [...state.apps].sort((a, b) =>
+        a.appName.localeCompare(b.appName, 'en', { sensitivity: 'base' }),
+      ),
+    [state.apps],
+  );
+  const target = sorted.find((a) => appKey(a.packageName, a.profile) === removing);
+  const offered = PROFILES.filter((p) => p.value !== 'private' || state.privateSpace !== 'absent');
+
+  const install = () => {
+    try {
+      phone.apps.install(name, profile);
+      setName('');
+      setError(null);
+    } catch (e) {
+      setError(e instanceof Error ? e.message : String(e));
+    }
+  };
+  const remove = () => {
+    if (target === undefined) return;
+    phone.apps.remove(target.packageName, target.profile);
+    setRemoving('');
+  };
+
+  return (
+    <fieldset style={group}>
+      <legend style={legend}>apps</legend>
+      <label style={{ ...field, flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        <input
+          type="checkbox"
+          checked={state.privateSpace === 'locked'}
+          disabled={state.privateSpace === 'absent'}
+          aria-label="private space locked"
+          onChange={(e) => phone.apps.setPrivateSpaceLocked(e.currentTarget.checked)}
+        />
+        <span style={fieldText}>private space locked</span>
+      </label>
+
+      <label style={field}>
+        <span style={fieldText}>{"new app's name"}</span>
+        <input
+          type="text"
+          value={name}
+          maxLength={MAX_INSTALLED_NAME}
+          aria-label="new app's name"
+          style={{ ...control, ...fill }}
+          onChange={(e) => setName(e.currentTarget.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') install();
+          }}
+        />
+      </label>
+      <label style={field}>
+        <span style={fieldText}>install into</span>
+        <select
+          value={profile}
+          aria-label="install into"
+          style={{ ...control, ...fill }}
+          onChange={(e) => setProfile(e.currentTarget.value as AppProfile)}
+        >
+          {offered.map((p) => (
+            <option key={p.value} value={p.value}>
+              {p.text}
+            </option>
+          ))}
+        </select>
+      </label>
+      <button
+        type="button"
+        style={button}
+        disabled={name.trim() === ''}
+        aria-label="install app"
+        onClick={install}
+      >
+        install app
+      </button>
+      {error !== null && (
+        <p role="alert" style={errorText}>
+          {error}
+        </p>
+      )}
+
+      <label style={field}>
+        <span style={fieldText}>app to remove</span>
+        <select
+          value={removing}
+          aria-label="app to remove"
+          style={{ ...control, ...fill }}
+          onChange={(e) => setRemoving(e.currentTarget.value)}
+        >
+          <option value="">choose an app</option>
+          {sorted.map((app) => {
+            const key = appKey(app.packageName, app.profile);
+            return (
+              <option key={key} value={key}>
+                {optionText(app)}
+              </option>
+            );
+          })}
+        </select>
+      </label>
+      <button
+        type="button"
+        style={button}
+        disabled={target === undefined}
+        aria-label="remove app"
+        onClick={remove}
+      >
+        remove app
+      </button>
+    </fieldset>
+  );
+}
+
 const font = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 const panel: CSSProperties = {
   boxSizing: 'border-box',
+  // A short window scrolls the panel rather than cutting it off.
+  maxHeight: '100%',
+  overflowY: 'auto',
   display: 'flex',
   flexDirection: 'column',
   gap: 14,
@@ -156,6 +299,19 @@ const panel: CSSProperties = {
   fontFamily: font,
   fontSize: 14,
 };
+const group: CSSProperties = {
+  // A fieldset is as wide as its widest control unless told otherwise.
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 8,
+  margin: 0,
+  padding: '8px 10px 10px',
+  border: '1px solid #5b5f66',
+  borderRadius: 8,
+};
+const fill: CSSProperties = { boxSizing: 'border-box', width: '100%', minWidth: 0 };
+const legend: CSSProperties = { padding: '0 4px', fontSize: 14, fontWeight: 600 };
 const heading: CSSProperties = { margin: 0, fontSize: 16, fontWeight: 600 };
 const field: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 6 };
 const fieldText: CSSProperties = { fontSize: 14 };

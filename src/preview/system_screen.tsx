@@ -6,13 +6,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { toCss } from '../theme/color';
 import { phone } from './phone_state';
 
+const PROFILE_NAMES = { work: 'work profile', private: 'private space' } as const;
+
 export function SystemScreenOverlay({ onBack }: { onBack(): void }) {
   const shown = useSyncExternalStore(phone.systemScreen.subscribe, phone.systemScreen.get);
   if (!shown) return null;
   return (
     <View style={styles.overlay} role="dialog" aria-label="system screen">
       <View style={styles.body}>
-        <Text style={styles.kind}>{shown.kind}</Text>
+        <Text style={styles.kind}>
+          {shown.profile === undefined
+            ? shown.kind
+            : `${shown.kind} · ${PROFILE_NAMES[shown.profile]}`}
+        </Text>
         <Text style={styles.title} selectable>
           {shown.title}
         </Text>

@@ -1,8 +1,12 @@
 // The on-screen keyboard's height. On Android the window no longer shrinks when the keyboard
 // opens (the app draws edge to edge), so what must stay in view moves up by this much itself.
-// The browser preview has no keyboard events: its simulated phone says how high its keyboard is.
+// The phone's IME inset is followed where the platform reports it: the toolkit's keyboard events
+// count a notch's height in below Android 11 and miss a keyboard growing while open. The browser
+// preview has no keyboard events: its simulated phone says how high its keyboard is.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Keyboard } from 'react-native';
+
+import { platform } from '../platform';
 
 const SimulatedKeyboard = createContext<number | null>(null);
 
@@ -22,6 +26,8 @@ export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     if (simulated !== null) return;
+    const followed = followImeInset((next) => setHeight(Math.max(0, next)));
+    if (followed) return followed;
     // Android reports only the "did" events.
     const shown = Keyboard.addListener('keyboardDidShow', (e) =>
       setHeight(Math.max(0, e.endCoordinates.height)),
@@ -33,4 +39,15 @@ export function useKeyboardHeight(): number {
     };
   }, [simulated]);
   return simulated ?? height;
+}
+
+function followImeInset(listener: (height: number) => void): (() => void) | null {
+  let p;
+  try {
+    p = platform();
+  } catch {
+    // Drawn before any platform is installed (a control under test).
+    return null;
+  }
+  return p.systemEvents.onKeyboardHeight(listener);
 }

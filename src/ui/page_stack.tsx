@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
-import { onBack } from './back';
+import { useBackScope } from './back';
 import { ThemeProvider, useTheme } from './theme_context';
 
 export interface PushOptions {
@@ -80,14 +80,15 @@ export function PageStack({ home, onHome }: PageStackProps) {
   const pop = useCallback(() => setEntries((list) => list.slice(0, -1)), []);
 
   const depth = entries.length;
+  const back = useBackScope();
   // The home page refuses to close: back with nothing pushed is taken and does nothing.
   useEffect(
     () =>
-      onBack(() => {
+      back.onBack(() => {
         pop();
         return true;
       }),
-    [pop],
+    [back, pop],
   );
 
   useEffect(

@@ -1,6 +1,6 @@
 // The time zone the clocks draw in. The phone's zone is compared with the one the launcher
-// started in on every resume and once a minute; while they differ, the clocks draw in the
-// phone's.
+// started in when the phone says its zone or clock changed, on every resume and once a minute;
+// while they differ, the clocks draw in the phone's.
 import { useEffect, useReducer, useSyncExternalStore } from 'react';
 
 import { platform, type Platform } from '../platform';
@@ -41,10 +41,12 @@ function createTracker(p: Platform): ZoneTracker {
       if (!stop) {
         const timer = setInterval(check, CHECK_MS);
         const unsubscribe = p.systemEvents.onResume(check);
+        const unsubscribeTime = p.systemEvents.onTimeChanged(check);
         check();
         stop = () => {
           clearInterval(timer);
           unsubscribe();
+          unsubscribeTime();
         };
       }
       return () => {
@@ -80,7 +82,7 @@ export function useClockZone(following = true): string | undefined {
 
 /**
  * The current time in the clocks' zone, drawn again every second, and at once when the
- * launcher comes back to the front (timers wait while it is away).
+ * launcher comes back to the front (timers wait while it is away) or the phone's clock is set.
  */
 export function useClockTime(): ClockTime {
   const zone = useClockZone();
@@ -88,9 +90,11 @@ export function useClockTime(): ClockTime {
   useEffect(() => {
     const timer = setInterval(tick, 1000);
     const unsubscribe = platform().systemEvents.onResume(tick);
+    const unsubscribeTime = platform().systemEvents.onTimeChanged(tick);
     return () => {
       clearInterval(timer);
       unsubscribe();
+      unsubscribeTime();
     };
   }, []);
   return zonedTime(platform().clock.now(), zone);

@@ -2,6 +2,8 @@
 // position is its rank in key order, which is the order in which slots were created.
 import { BoxRecord, type Box, type BoxKey } from '../../boxstore';
 import { changesOf, CUSTOM_APP_BOX, done, hiveBox, issue, type ChangeSource } from '../store';
+import type { AppProfile } from '../../platform/types';
+import { FavouriteProfiles } from './favourite_profiles';
 import { ForeignEntries } from './foreign_entries';
 import { saveChange, type RecordFields } from './record_changes';
 
@@ -93,9 +95,13 @@ export class CustomApp extends BoxRecord {
     for (let i = c; i < n; i++) {
       writes.push(issue(b.add(CustomApp.unassigned()), 'Adding a favourite'));
     }
+    const gone: BoxKey[] = [];
     for (let k = c - n; k >= 1; k--) {
-      writes.push(issue(b.delete(b.keyAt(n + k - 1)), 'Removing a favourite'));
+      const key = b.keyAt(n + k - 1);
+      gone.push(key);
+      writes.push(issue(b.delete(key), 'Removing a favourite'));
     }
+    writes.push(FavouriteProfiles.forget(gone));
     return done(Promise.all(writes));
   }
 
@@ -116,8 +122,11 @@ export class CustomApp extends BoxRecord {
     );
   }
 
-  setCustomApp(name: string, packageName: string): Promise<void> {
-    return saveChange(
+  /** Assigns an app of a profile (absent: personal), kept beside the slot under its key. */
+  setCustomApp(name: string, packageName: string, profile?: AppProfile): Promise<void> {
+    // First, so the slot's listeners already find its profile.
+    const kept = this.key === undefined ? null : FavouriteProfiles.set(this.key, profile);
+    const saved = saveChange(
       this,
       SLOT_FIELDS,
       (slot) => {
@@ -126,10 +135,12 @@ export class CustomApp extends BoxRecord {
       },
       'Assigning a favourite',
     );
+    return kept === null ? saved : done(Promise.all([saved, kept]));
   }
 
   resetApp(): Promise<void> {
-    return saveChange(
+    const kept = this.key === undefined ? null : FavouriteProfiles.set(this.key, undefined);
+    const saved = saveChange(
       this,
       SLOT_FIELDS,
       (slot) => {
@@ -138,6 +149,12 @@ export class CustomApp extends BoxRecord {
       },
       'Resetting a favourite',
     );
+    return kept === null ? saved : done(Promise.all([saved, kept]));
+  }
+
+  /** The profile of the slot's app: personal unless one was kept beside it. */
+  get profile(): AppProfile {
+    return FavouriteProfiles.of(this.key);
   }
 
   /** True when no app is assigned, whatever the label. */

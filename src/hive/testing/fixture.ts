@@ -9,6 +9,7 @@ import { registerQuorvelAdapters } from '../adapters';
 import { QuorvelHive } from '../repository';
 import {
   CUSTOM_APP_BOX,
+  FAVOURITE_PROFILE_BOX,
   hiveBox,
   installHiveStore,
   resetHive,
@@ -39,7 +40,7 @@ export async function ranBefore(p: MemoryPlatform, change: () => void): Promise<
   return p;
 }
 
-/** The three boxes open and nothing seeded, for tests of one store class. */
+/** The boxes open and nothing seeded, for tests of one store class. */
 export async function openBareHive(
   p: MemoryPlatform = new MemoryPlatform(),
 ): Promise<MemoryPlatform> {
@@ -48,7 +49,7 @@ export async function openBareHive(
   installHiveStore(store);
   store.init(p.directoryPath);
   registerQuorvelAdapters(store);
-  for (const name of [TASK_BOX, CUSTOM_APP_BOX, SETTINGS_BOX]) {
+  for (const name of [TASK_BOX, CUSTOM_APP_BOX, SETTINGS_BOX, FAVOURITE_PROFILE_BOX]) {
     await store.openBox(name);
     hiveBox(name);
   }

@@ -69,10 +69,31 @@ export const BAD_SETUPS: readonly (readonly [string, string, string])[] = [
   ['JSON of another kind', '[1, 2, 3]', 'the file is not a Quorvel setup file: it names no format'],
   [
     'a newer version',
-    edit((d) => (d.version = 2)),
-    'the file is of version 2, from a newer Quorvel; this one reads version 1',
+    edit((d) => (d.version = 3)),
+    'the file is of version 3, from a newer Quorvel; this one reads version 2',
   ],
-  ['a version as text', edit((d) => (d.version = '1')), '"version" must be 1, found "1"'],
+  ['a version as text', edit((d) => (d.version = '1')), '"version" must be 2, found "1"'],
+  [
+    "a favourite's profile in a version 1 file",
+    edit((d) => (favourites(d)[0]!.profile = 'work')),
+    '"favourites[0].profile" is not a field of a favourite',
+  ],
+  [
+    'a profile the phone has not',
+    edit((d) => {
+      d.version = 2;
+      favourites(d)[1]!.profile = 'guest';
+    }),
+    '"favourites[1].profile" must be "work" or "private", found "guest"',
+  ],
+  [
+    'a profile on a slot without an app',
+    edit((d) => {
+      d.version = 2;
+      favourites(d)[3]!.profile = 'work';
+    }),
+    '"favourites[3].profile" must be left out of a slot without an app',
+  ],
   [
     'an unknown field',
     edit((d) => (d.wallpaper = 'beach.png')),

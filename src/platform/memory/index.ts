@@ -99,6 +99,8 @@ export class MemoryPlatform implements Platform {
   /** What the clock answers; 2021-05-03 15:04:09.120 UTC until a test sets it. */
   nowMs = Date.UTC(2021, 4, 3, 15, 4, 9, 120);
   twentyFourHour = false;
+  /** The colour the window was last drawn in, as the phone keeps it across cold starts. */
+  windowBackground: number | undefined = undefined;
   /** The zone the phone reports; undefined leaves the clock in the process's own zone. */
   timeZone: string | undefined = undefined;
 
@@ -122,6 +124,8 @@ export class MemoryPlatform implements Platform {
   privateSpaceState: PrivateSpaceState = 'absent';
   private readonly homeListeners = new Set<() => void>();
   private readonly resumeListeners = new Set<() => void>();
+  private readonly timeListeners = new Set<() => void>();
+  private readonly keyboardListeners = new Set<(height: number) => void>();
 
   /** The next call of `port.method` fails with `error` (by default an Error naming the call). */
   failNext<P extends PortName>(port: P, method: MethodName<P>, error?: unknown): void {
@@ -141,6 +145,16 @@ export class MemoryPlatform implements Platform {
 
   emitResume(): void {
     for (const listener of [...this.resumeListeners]) listener();
+  }
+
+  /** The phone's time zone or clock was set anew. */
+  emitTimeChanged(): void {
+    for (const listener of [...this.timeListeners]) listener();
+  }
+
+  /** The keyboard's IME inset changed. */
+  emitKeyboardHeight(height: number): void {
+    for (const listener of [...this.keyboardListeners]) listener(height);
   }
 
   callsTo(port: PortName, method?: string): RecordedCall[] {
@@ -253,6 +267,14 @@ export class MemoryPlatform implements Platform {
     setStatusBarIcons: (style: StatusBarIcons) => {
       this.record('systemChrome', 'setStatusBarIcons', [style]);
     },
+    setNavigationBarIcons: (style: StatusBarIcons) => {
+      this.record('systemChrome', 'setNavigationBarIcons', [style]);
+    },
+    setWindowBackground: (color: number) => {
+      this.record('systemChrome', 'setWindowBackground', [color]);
+      this.windowBackground = color;
+    },
+    lastWindowBackground: () => this.windowBackground,
     lockPortrait: () => this.recordAsync('systemChrome', 'lockPortrait', []),
   };
 
@@ -307,6 +329,20 @@ export class MemoryPlatform implements Platform {
       this.resumeListeners.add(listener);
       return () => {
         this.resumeListeners.delete(listener);
+      };
+    },
+    onTimeChanged: (listener: () => void) => {
+      this.record('systemEvents', 'onTimeChanged', [listener]);
+      this.timeListeners.add(listener);
+      return () => {
+        this.timeListeners.delete(listener);
+      };
+    },
+    onKeyboardHeight: (listener: (height: number) => void) => {
+      this.record('systemEvents', 'onKeyboardHeight', [listener]);
+      this.keyboardListeners.add(listener);
+      return () => {
+        this.keyboardListeners.delete(listener);
       };
     },
   };

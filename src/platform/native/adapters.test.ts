@@ -177,7 +177,7 @@ describe('system events', () => {
     let fire: (() => void) | undefined;
     const remove = jest.fn();
     const module = {
-      addListener: jest.fn((_: 'onHome', listener: () => void) => {
+      addListener: jest.fn((_: string, listener: () => void) => {
         fire = listener;
         return { remove };
       }),

@@ -10,10 +10,11 @@ import * as MailComposer from 'expo-mail-composer';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Sharing from 'expo-sharing';
 import { StatusBar } from 'expo-status-bar';
-import { AppState, Share, ToastAndroid } from 'react-native';
+import { AccessibilityInfo, AppState, Share } from 'react-native';
 
 import { ExpoBoxFiles } from '../../boxstore/files/expo';
 import { buildConfig } from '../build_config';
+import { createToastStore } from '../toast_store';
 import type {
   AppProfile,
   AppRecord,
@@ -31,6 +32,9 @@ import { nativeSetupFiles } from './setup_files';
 import { marketUri } from './store_link';
 import { createPackageWatch, createSystemEvents } from './system_events';
 import { systemModule } from './system_module';
+
+/** The notices on show, drawn over the launcher by `ToastOverlay`. */
+export const toasts = createToastStore();
 
 function log(line: string): void {
   console.log(line);
@@ -135,19 +139,41 @@ export function createNativePlatform(): Platform {
       },
     },
 
+    // Drawn by the launcher (see toast_overlay.tsx): Android's own text toasts ignore both the
+    // place and the colours asked for since Android 11.
     toast: {
-      // Android draws its own toasts and, since Android 11, ignores an app's colours for them;
-      // length and place are what it lets an app choose.
       show(message, options) {
-        const duration = options?.duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT;
-        const gravity = options?.position === 'top' ? ToastAndroid.TOP : ToastAndroid.BOTTOM;
-        ToastAndroid.showWithGravity(message, duration, gravity);
+        toasts.show(message, options);
+        // A system toast is read out by the screen reader on its own; this one is told to.
+        AccessibilityInfo.announceForAccessibility(message);
       },
     },
 
     systemChrome: {
       setStatusBarIcons(style) {
         StatusBar.setStyle(style);
+      },
+      setNavigationBarIcons(style) {
+        system
+          ?.setNavigationBarIcons(style === 'dark')
+          .catch((error: unknown) =>
+            log(`Could not set the navigation bar's icons: ${String(error)}`),
+          );
+      },
+      setWindowBackground(color) {
+        system
+          ?.setWindowBackground(color)
+          .catch((error: unknown) =>
+            log(`Could not keep the window's background: ${String(error)}`),
+          );
+      },
+      lastWindowBackground() {
+        try {
+          return system?.lastWindowBackground() ?? undefined;
+        } catch (error) {
+          log(`Could not read the window's background: ${String(error)}`);
+          return undefined;
+        }
       },
       async lockPortrait() {
         // PORTRAIT is the sensor-portrait lock: upright and upside down.

@@ -1,5 +1,5 @@
-// The Home button and coming back to the front, from the launcher's module and React Native's
-// app state.
+// The Home button, a new time zone or clock time, and coming back to the front, from the
+// launcher's module and React Native's app state.
 import type { SystemEvents } from '../types';
 import type { Subscription, SystemModule } from './system_module';
 
@@ -18,6 +18,18 @@ export function createSystemEvents(
       // Without the module the Home button still shows the launcher, only not its home page.
       if (!module) return () => {};
       const subscription = module.addListener('onHome', () => listener());
+      return () => subscription.remove();
+    },
+    onTimeChanged(listener) {
+      if (!module) return () => {};
+      const subscription = module.addListener('onTimeChanged', () => listener());
+      return () => subscription.remove();
+    },
+    onKeyboardHeight(listener) {
+      if (!module) return null;
+      const subscription = module.addListener('onKeyboardHeight', (event) =>
+        listener(event.height),
+      );
       return () => subscription.remove();
     },
     onResume(listener) {

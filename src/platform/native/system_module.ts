@@ -26,7 +26,22 @@ export interface SystemModule {
    * removed again where the provider allows).
    */
   createDocument(fileName: string, mimeType: string, text: string): Promise<CreatedDocument | null>;
-  addListener(event: 'onHome', listener: () => void): Subscription;
+  /** Dark or light navigation-bar icons, and a scrim to match where the system draws one. */
+  setNavigationBarIcons(dark: boolean): Promise<void>;
+  /**
+   * Draws the window in this colour (ARGB, 0 to 0xFFFFFFFF) and keeps it for the next cold
+   * start, when the activity draws its window in it before any JavaScript runs.
+   */
+  setWindowBackground(color: number): Promise<void>;
+  /** The colour last kept (ARGB, unsigned), or null when none was. */
+  lastWindowBackground(): number | null;
+  /** The Home button (onHome); the phone's time zone or clock set anew (onTimeChanged). */
+  addListener(event: 'onHome' | 'onTimeChanged', listener: () => void): Subscription;
+  /** The keyboard's height above the navigation bar from the IME inset, in logical units. */
+  addListener(
+    event: 'onKeyboardHeight',
+    listener: (event: { readonly height: number }) => void,
+  ): Subscription;
 }
 
 export function systemModule(): SystemModule | null {

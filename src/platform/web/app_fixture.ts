@@ -419,9 +419,9 @@ export const FIXTURE_APPS: readonly AppRecord[] = APPS.map(([appName, packageNam
 );
 
 /** The installed apps of the simulated phone: the fixture plus the launcher itself. */
-export function phoneApps(own: AppRecord): AppRecord[] {
-  const apps = [...FIXTURE_APPS];
+export function phoneApps(own: AppRecord, apps: readonly AppRecord[] = FIXTURE_APPS): AppRecord[] {
+  const listed = [...apps];
   // Somewhere in the middle, as a phone's list is in no particular order.
-  apps.splice(137, 0, Object.freeze({ ...own }));
-  return apps;
+  listed.splice(137, 0, Object.freeze({ ...own }));
+  return listed;
 }

@@ -12,6 +12,8 @@ import {
 } from './phone';
 import type { Browser, WebPhoneDeps } from './phone';
 import { appendDebugLine, homeButton, resumed, systemScreen, toasts } from './screens';
+import { createSimulatedApps } from './simulated_apps';
+import type { SimulatedApps } from './simulated_apps';
 import { createSimulator } from './simulator';
 import type { Simulator } from './simulator';
 import { browserStorage } from './storage';
@@ -19,6 +21,8 @@ import { browserStorage } from './storage';
 export { BOX_DIRECTORY, BOX_NAMES } from './phone';
 export { chrome, debugLines, systemScreen, toasts } from './screens';
 export type { ChromeState, Signal, SystemScreen, ToastNotice, ToastStore } from './screens';
+export { MAX_INSTALLED_NAME } from './simulated_apps';
+export type { SimulatedApps, SimulatedAppsState } from './simulated_apps';
 export { DEFAULT_SIMULATOR } from './simulator';
 export type { Simulator, SimulatorState } from './simulator';
 export type { Store } from './store';
@@ -97,6 +101,9 @@ export function pressHome(): void {
 /** The simulated battery and 24-hour preference, for the preview's simulator panel. */
 export const simulator: Simulator = createSimulator(storage);
 
+/** What the simulated phone has installed, for the panel's installs, removals and lock. */
+export const simulatedApps: SimulatedApps = createSimulatedApps(storage);
+
 // Made with the module, during the bundle's start: the origin's file system answers its first
 // calls slowly (tens of milliseconds in a fresh profile), and that wait now overlaps the rest of
 // the bundle instead of holding up the first box's open. Opening a box makes the directory
@@ -112,6 +119,7 @@ function deps(): WebPhoneDeps {
     files,
     browser,
     simulator,
+    apps: simulatedApps,
     toasts,
     now: () => Date.now(),
     log(line) {
@@ -133,7 +141,7 @@ export function resetPhone(alsoDelete: readonly string[] = []): void {
   resetPhoneWith({ storage, browser }, alsoDelete);
 }
 
-/** Offers the three box files as downloads (hive.settings_box.hive and so on). */
+/** Offers the box files as downloads (hive.settings_box.hive and so on). */
 export function downloadBoxFiles(): Promise<string[]> {
   return downloadBoxFilesWith({ files, browser });
 }

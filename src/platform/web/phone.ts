@@ -1,6 +1,8 @@
 // The simulated phone, built from what the browser offers; index.ts wires in the real browser.
 import type { BoxFiles, BoxLock } from '../../boxstore/types';
+import { appKey } from '../app_key';
 import type {
+  AppProfile,
   AppRecord,
   BatteryState,
   BuildConfig,
@@ -13,6 +15,7 @@ import { mailtoLink, openStoreLink } from './links';
 import type { OpenWindow } from './links';
 import { chrome, homeButton, resumed, systemScreen } from './screens';
 import type { ToastStore } from './screens';
+import { createSimulatedApps, type SimulatedApps } from './simulated_apps';
 import type { Simulator } from './simulator';
 import type { KeyValueStorage } from './storage';
 
@@ -38,11 +41,18 @@ export interface WebPhoneDeps {
   readonly toasts: ToastStore;
   readonly now: () => number;
   readonly log: (line: string) => void;
+  /** What the phone has installed; by default the fixture, kept in `storage`. */
+  readonly apps?: SimulatedApps;
 }
 
 /** Where the boxes live in the browser's private file system. */
 export const BOX_DIRECTORY = '/quorvel';
-export const BOX_NAMES = ['hive.settings_box', 'hive.custom_app_box', 'hive.task_box'] as const;
+export const BOX_NAMES = [
+  'hive.settings_box',
+  'hive.custom_app_box',
+  'hive.task_box',
+  'hive.custom_app_profile_box',
+] as const;
 
 export const INSTALL_TIME_KEY = 'quorvel.installTime';
 export const RESET_KEY = 'quorvel.resetPending';
@@ -157,8 +167,15 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
     packageName: config.packageName,
     installTime: ownInstallTime(deps),
   };
-  const apps = phoneApps(own);
-  const find = (packageName: string) => apps.find((app) => app.packageName === packageName);
+  const installed = deps.apps ?? createSimulatedApps(deps.storage, deps.now);
+  const phoneList = () => phoneApps(own, installed.listed());
+  const find = (packageName: string, profile: AppProfile = 'personal') => {
+    if (profile === 'personal' && packageName === own.packageName) return own;
+    const app = installed.find(packageName, profile);
+    // A locked private space's apps can be neither read nor started.
+    if (app?.profile === 'private' && installed.get().privateSpace !== 'unlocked') return undefined;
+    return app;
+  };
   // As on a phone, the first listing after a start takes its time (as long as the simulator
   // says) and later ones are answered from what it found.
   let listed: Promise<void> | undefined;
@@ -166,7 +183,8 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
     (listed ??= new Promise<void>((done) => {
       const began = deps.now();
       setTimeout(() => {
-        deps.log(`Listed ${apps.length} installed apps in ${Math.round(deps.now() - began)} ms.`);
+        const count = phoneList().length;
+        deps.log(`Listed ${count} installed apps in ${Math.round(deps.now() - began)} ms.`);
         done();
       }, simulator.get().appListMs);
     }));
@@ -197,27 +215,37 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
     installedApps: {
       async list() {
         await listOnce();
-        return apps.slice();
+        return phoneList();
       },
-      async get(packageName) {
-        const app = find(packageName);
-        if (!app) throw new Error(`Not installed: ${packageName}`);
+      async get(packageName, profile) {
+        const app = find(packageName, profile);
+        if (!app) throw new Error(`Not installed: ${appKey(packageName, profile)}`);
         return app;
       },
-      async launch(packageName) {
+      async launch(packageName, profile) {
         if (packageName === '') throw new Error('No package name to launch.');
-        const app = find(packageName);
-        if (!app) return false;
-        systemScreen.set({ kind: 'app', title: app.appName, detail: app.packageName });
+        const app = find(packageName, profile);
+        if (!app) {
+          // As the phone's own catalogue does: the failure goes to the debug log.
+          const locked =
+            profile === 'private' && installed.find(packageName, profile) !== undefined;
+          const why = locked ? 'the private space is locked' : 'not installed';
+          deps.log(`Could not start ${appKey(packageName, profile)}: ${why}`);
+          return false;
+        }
+        const screen = { kind: 'app', title: app.appName, detail: app.packageName } as const;
+        // The phone shows another profile's app with that profile's badge.
+        const runsIn = app.profile ?? 'personal';
+        systemScreen.set(runsIn === 'personal' ? screen : { ...screen, profile: runsIn });
         return true;
       },
-      onChange() {
-        return () => {};
-      },
+      onChange: (listener) => installed.onChange(listener),
       async privateSpace() {
-        return 'absent' as const;
+        return installed.get().privateSpace;
       },
-      async setPrivateSpaceLocked() {},
+      async setPrivateSpaceLocked(locked) {
+        installed.setPrivateSpaceLocked(locked);
+      },
     },
 
     activityStarter: {
@@ -271,6 +299,11 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
       setStatusBarIcons(style) {
         chrome.set({ ...chrome.get(), statusBarIcons: style });
       },
+      // The simulated phone's navigation bar keeps its own dark scrim and light keys, and a
+      // reload is no cold start of a phone.
+      setNavigationBarIcons() {},
+      setWindowBackground() {},
+      lastWindowBackground: () => undefined,
       // The simulated phone is always upright.
       async lockPortrait() {
         chrome.set({ ...chrome.get(), portraitLocked: true });
@@ -306,6 +339,10 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
     systemEvents: {
       onHome: (listener) => homeButton.subscribe(listener),
       onResume: (listener) => resumed.subscribe(listener),
+      // The browser tells no zone change; the clocks look again on resume and once a minute.
+      onTimeChanged: () => () => {},
+      // The simulated phone says its keyboard's height through the preview's own context.
+      onKeyboardHeight: () => null,
     },
   };
 }

@@ -1,6 +1,7 @@
 // What the simulated phone shows besides the launcher: the system screen an intent or an app
 // launch opened, short notices, the status bar, and the debug log.
-import type { StatusBarIcons, ToastOptions } from '../types';
+import { createToastStore, type ToastStore } from '../toast_store';
+import type { AppProfile, StatusBarIcons } from '../types';
 import { createStore } from './store';
 import type { Store } from './store';
 
@@ -11,6 +12,8 @@ export interface SystemScreen {
   readonly title: string;
   /** The intent's category (empty without one), or the started app's package. */
   readonly detail: string;
+  /** The profile a started app runs in, when it is not the personal one. */
+  readonly profile?: Exclude<AppProfile, 'personal'>;
 }
 
 export interface SystemScreenStore extends Store<SystemScreen | null> {
@@ -24,49 +27,7 @@ export const systemScreen: SystemScreenStore = (() => {
   return { ...store, close: () => store.set(null) };
 })();
 
-export interface ToastNotice {
-  readonly message: string;
-  /** Counts up with every notice, so the same text twice is two notices. */
-  readonly id: number;
-  readonly position: 'top' | 'bottom';
-  /** ARGB; absent for the phone's own grey notice. */
-  readonly colors?: { readonly background: number; readonly text: number };
-}
-
-// Android's two toast lengths.
-const SHORT_TOAST_MS = 2000;
-const LONG_TOAST_MS = 3500;
-
-export interface ToastStore extends Store<ToastNotice | null> {
-  show(message: string, options?: ToastOptions): void;
-}
-
-export function createToastStore(shortMs = SHORT_TOAST_MS, longMs = LONG_TOAST_MS): ToastStore {
-  const store = createStore<ToastNotice | null>(null);
-  let id = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return {
-    ...store,
-    show(message, options) {
-      id += 1;
-      const notice: ToastNotice = {
-        message,
-        id,
-        position: options?.position ?? 'bottom',
-        ...(options?.colors && { colors: options.colors }),
-      };
-      store.set(notice);
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(
-        () => {
-          timer = undefined;
-          if (store.get() === notice) store.set(null);
-        },
-        options?.duration === 'long' ? longMs : shortMs,
-      );
-    },
-  };
-}
+export { createToastStore, type ToastNotice, type ToastStore } from '../toast_store';
 
 /** The notice on show, gone after Android's short or long toast time. */
 export const toasts: ToastStore = createToastStore();

@@ -40,10 +40,10 @@ import {
   isHeader,
   keepChanged,
   keyOf,
-  noteChange,
   sectionApps,
   withSectionHeader,
   type SectionRow,
+  UpdatedApps,
 } from './app_sections';
 import { RowHeights, rowWindow } from './app_list_window';
 
@@ -86,12 +86,12 @@ async function askForApps(): Promise<[AppRecord[], PrivateSpaceState]> {
  * Every change the phone reports while the list is on show: a count that grows with each, so
  * that the list asks again, and the apps updated since, which the next answer may not drop.
  */
-function useAppChanges(): { count: number; updated: Set<string> } {
+function useAppChanges(): { count: number; updated: UpdatedApps } {
   const [count, changed] = useReducer((n: number) => n + 1, 0);
-  const [updated] = useState(() => new Set<string>());
+  const [updated] = useState(() => new UpdatedApps());
   useEffect(() => {
     const follow = (change: AppChange) => {
-      noteChange(updated, change);
+      updated.note(change);
       changed();
     };
     try {
@@ -113,7 +113,7 @@ function useAppChanges(): { count: number; updated: Set<string> } {
  */
 export function useInstalledApps(
   build: unknown,
-  updated: Set<string> = NO_KEYS,
+  updated: UpdatedApps = NO_UPDATES,
 ): ListedApps | null {
   const [apps, setApps] = useState<ListedApps | null>(null);
   // The last answer as the service gave it, for the apps an update may leave out for a moment.
@@ -136,6 +136,7 @@ export function useInstalledApps(
     // A newer request does not cancel this one: with a steady stream of builds (a drag) the
     // list would otherwise never arrive. Only a closed sheet drops its answers.
     const current = () => mounted.current && request > applied.current;
+    const mark = updated.mark();
     let answer: Promise<[AppRecord[], PrivateSpaceState]>;
     try {
       answer = askForApps();
@@ -146,7 +147,7 @@ export function useInstalledApps(
       if (!current()) return;
       applied.current = request;
       const list = keepChanged(lastAnswer.current, answered, updated);
-      for (const app of answered) updated.delete(keyOf(app));
+      updated.settle(answered, mark);
       lastAnswer.current = list;
       const sections = sectionApps(withAppCount(list), platform().config.packageName, privateSpace);
       showing.current = true;
@@ -184,7 +185,7 @@ export function useInstalledApps(
   return apps;
 }
 
-const NO_KEYS = new Set<string>();
+const NO_UPDATES = new UpdatedApps();
 
 function sameApps(a: readonly AppRecord[], b: readonly AppRecord[]): boolean {
   if (a.length !== b.length) return false;

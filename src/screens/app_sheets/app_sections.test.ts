@@ -1,6 +1,6 @@
 import type { AppChange, AppProfile, AppRecord, PrivateSpaceState } from '../../platform/types';
 import { showApps } from './app_list_rules';
-import { changedKeys, isHeader, keepChanged, sectionApps, withSectionHeader } from './app_sections';
+import { isHeader, keepChanged, sectionApps, UpdatedApps, withSectionHeader } from './app_sections';
 
 const OWN = 'app.quorvel.launcher';
 
@@ -107,6 +107,23 @@ describe('an update never drops an app', () => {
     ['no update at all', [{ kind: 'profile', profile: 'work', available: true }], ['Mail', 'Zoom']],
   ])('%s', (_, changes, names) => {
     const next = [app('Mail', 'com.mail'), app('Zoom', 'us.zoom')];
-    expect(keepChanged(before, next, changedKeys(changes)).map(label)).toEqual(names);
+    const updated = new UpdatedApps();
+    for (const change of changes) updated.note(change);
+    expect(keepChanged(before, next, updated).map(label)).toEqual(names);
+  });
+
+  test('an answer asked for before the update does not settle it', () => {
+    const updated = new UpdatedApps();
+    const early = updated.mark();
+    updated.note({ kind: 'changed', packageName: 'com.mail', profile: 'work' });
+    const late = updated.mark();
+    // Still listed in the answer to the request issued before the update.
+    updated.settle(before, early);
+    expect(updated.has('work/com.mail')).toBe(true);
+    // The answer asked for afterwards, mid-update, keeps it; the next one lists it again.
+    const next = [app('Mail', 'com.mail'), app('Zoom', 'us.zoom')];
+    expect(keepChanged(before, next, updated).map(label)).toContain('Mail/work');
+    updated.settle(before, late);
+    expect(updated.size).toBe(0);
   });
 });

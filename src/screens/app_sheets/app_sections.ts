@@ -77,21 +77,43 @@ export function withSectionHeader<T>(
 }
 
 /**
- * Notes one change in the keys of apps updated since the answer on show: an update adds its
- * app, which the next answer may not drop; an install or removal settles it.
+ * The apps updated since the answer on show, which the next answers may not drop: each is
+ * settled by an answer asked for after its update that lists it, or by its install or removal.
  */
-export function noteChange(updated: Set<string>, change: AppChange): void {
-  if (change.kind === 'profile') return;
-  const key = appKey(change.packageName, change.profile);
-  if (change.kind === 'changed') updated.add(key);
-  else updated.delete(key);
-}
+export class UpdatedApps {
+  private changes = 0;
+  private readonly keys = new Map<string, number>();
 
-/** The keys of apps updated in a run of changes. */
-export function changedKeys(changes: readonly AppChange[]): Set<string> {
-  const keys = new Set<string>();
-  for (const change of changes) noteChange(keys, change);
-  return keys;
+  get size(): number {
+    return this.keys.size;
+  }
+
+  has(key: string): boolean {
+    return this.keys.has(key);
+  }
+
+  note(change: AppChange): void {
+    this.changes += 1;
+    if (change.kind === 'profile') return;
+    const key = appKey(change.packageName, change.profile);
+    if (change.kind === 'changed') this.keys.set(key, this.changes);
+    else this.keys.delete(key);
+  }
+
+  /** Where a request stands among the changes, taken as it is issued. */
+  mark(): number {
+    return this.changes;
+  }
+
+  /** An answer to a request issued at `mark` settles every update before it that it lists. */
+  settle(answered: readonly Pick<AppRecord, 'packageName' | 'profile'>[], mark: number): void {
+    if (this.keys.size === 0) return;
+    for (const app of answered) {
+      const key = keyOf(app);
+      const at = this.keys.get(key);
+      if (at !== undefined && at <= mark) this.keys.delete(key);
+    }
+  }
 }
 
 /**
@@ -102,7 +124,7 @@ export function changedKeys(changes: readonly AppChange[]): Set<string> {
 export function keepChanged<T extends Pick<AppRecord, 'packageName' | 'profile'>>(
   previous: readonly T[],
   next: readonly T[],
-  changed: ReadonlySet<string>,
+  changed: Pick<ReadonlySet<string>, 'has' | 'size'>,
 ): T[] {
   if (changed.size === 0) return next.slice();
   const present = new Set(next.map(keyOf));

@@ -9,6 +9,7 @@ import { MemoryPlatform, OWN_APP } from '../../platform/memory';
 import { deriveTheme } from '../../theme/theme';
 import { PageStack, usePageStack } from '../../ui/page_stack';
 import { ThemeProvider } from '../../ui/theme_context';
+import { FavouritesPanel } from '../home/favourites_panel';
 import { showAllAppsSheet } from './all_apps_sheet';
 import { showSelectAppSheet } from './select_apps_sheet';
 
@@ -51,6 +52,7 @@ function Home() {
         accessibilityLabel="choose first"
         onPress={() => showSelectAppSheet(stack, CustomApp.getAt(0))}
       />
+      <FavouritesPanel listView={false} cellWidth={200} cellHeight={52} cardWidth={380} />
     </View>
   );
 }
@@ -173,6 +175,18 @@ describe('sections of both sheets', () => {
   });
 });
 
+test('a favourite given a work app starts it in the work profile', async () => {
+  await open('choose first');
+  fireEvent.press(screen.getByLabelText('Mail, work'));
+  await settle();
+  expect(CustomApp.getAt(0).profile).toBe('work');
+  fireEvent.press(screen.getByLabelText('back'));
+  await settle();
+  // The home page's card, no longer under the sheet.
+  fireEvent.press(screen.getByText('Mail'));
+  expect(p.callsTo('installedApps', 'launch').map((c) => c.args)).toEqual([['com.mail', 'work']]);
+});
+
 describe('live changes while a sheet is open', () => {
   test('installs and removals show at once; an update never drops the app', async () => {
     await open('all apps');
@@ -200,5 +214,23 @@ describe('live changes while a sheet is open', () => {
     act(() => p.emitAppChange({ kind: 'profile', profile: 'work', available: true }));
     await settle();
     await waitFor(() => expect(rows()).toContain('Drive, work'));
+  });
+
+  test('the chosen app stays framed when an install moves it down the list', async () => {
+    await open('choose first');
+    fireEvent.press(screen.getByText('Zoom'));
+    await settle();
+    p.apps = [...p.apps, app('Atlas', 'com.atlas')];
+    act(() => p.emitAppChange({ kind: 'added', packageName: 'com.atlas', profile: 'personal' }));
+    await waitFor(() => expect(rows()).toContain('Atlas'));
+    const framed = screen
+      .queryAllByRole('button')
+      .filter(
+        (b) =>
+          b.props['aria-selected'] === true ||
+          b.props['aria-current'] === true ||
+          b.props.accessibilityState?.selected === true,
+      );
+    expect(framed.map((b) => within(b).getByText(/.*/).props.children)).toEqual(['Zoom']);
   });
 });

@@ -16,6 +16,7 @@ import { HeadlineTextFour } from '../../widgets/custom_text_widgets';
 import { SizedIcon, SizedIconRaw } from '../../widgets/sized_icon';
 import { AppName, entryLabel } from './app_entry_parts';
 import { AppList, SearchField } from './app_list';
+import { keyOf } from './app_sections';
 
 export function showSelectAppSheet(stack: PageStackApi, app: CustomApp): void {
   // Announced by its header: the slot's name as the favourites box holds it now.
@@ -35,8 +36,9 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
   const theme = useTheme();
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
-  // Position in the whole sorted list, so a search never moves the frame to another app.
-  const [chosen, setChosen] = useState<number | null>(null);
+  // The app itself, not its place in the list: neither a search nor an install or removal while
+  // the sheet is open moves the frame to another app.
+  const [chosen, setChosen] = useState<string | null>(null);
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const openSearch = useCallback(() => {
@@ -50,15 +52,15 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
 
   const primary = toCss(theme.colors.primary);
   const renderEntry = useCallback(
-    (entry: AppRecord, position: number, onLayout: (event: LayoutChangeEvent) => void) => {
-      const framed = position === chosen;
+    (entry: AppRecord, _position: number, onLayout: (event: LayoutChangeEvent) => void) => {
+      const framed = keyOf(entry) === chosen;
       return (
         <Pressable
           onLayout={onLayout}
           onPress={() => {
-            setChosen(position);
+            setChosen(keyOf(entry));
             rebuild();
-            void app.setCustomApp(entry.appName, entry.packageName);
+            void app.setCustomApp(entry.appName, entry.packageName, entry.profile);
           }}
           accessibilityRole="button"
           accessibilityLabel={entryLabel(entry)}

@@ -36,7 +36,7 @@ export function FavouritesPanel({
 
   const open = (app: CustomApp) => {
     // A record without an app (an empty or missing package) can only be given one.
-    if (app.packageName) AndroidIntents.launchApp(app.packageName);
+    if (app.packageName) AndroidIntents.launchApp(app.packageName, app.profile);
     else openWith(pages, 'the select-app sheet', (m) => m.showSelectAppSheet(stack, app));
   };
 

@@ -9,7 +9,7 @@ import { MemoryPlatform } from '../../platform/memory';
 import { Quorvel } from '../../quorvel';
 import { dispatchBack } from '../../ui/back';
 import { DisplayProvider } from '../../ui/display';
-import { FLAG_ACTIVITY_NO_ANIMATION } from '../../platform/android_intents';
+import { SYSTEM_SCREEN_FLAGS } from '../../platform/android_intents';
 import { AnalogClock } from '../../widgets/analogClock/analog_clock';
 import { showAllAppsSheet } from '../app_sheets/all_apps_sheet';
 import { pages } from '../lazy_pages';
@@ -57,8 +57,8 @@ async function showHome(displayWidth = 360) {
 const intents = () => p.callsTo('activityStarter', 'start').map((c) => c.args[0]);
 const intent = (action: string, category?: string) =>
   category === undefined
-    ? { action, flags: FLAG_ACTIVITY_NO_ANIMATION }
-    : { action, category, flags: FLAG_ACTIVITY_NO_ANIMATION };
+    ? { action, flags: SYSTEM_SCREEN_FLAGS }
+    : { action, category, flags: SYSTEM_SCREEN_FLAGS };
 const flat = (node: { props: { style?: unknown } }): ViewStyle =>
   StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
 
@@ -222,19 +222,23 @@ describe('page layout', () => {
     expect(screen.queryByText(/check your todo list/)).toBeNull();
   });
 
-  it('sets dark status-bar icons on a light background and light ones on a dark background', async () => {
+  it('sets dark bar icons on a light background and light ones on a dark background', async () => {
+    const last = () =>
+      (['setStatusBarIcons', 'setNavigationBarIcons'] as const).map(
+        (bar) => p.callsTo('systemChrome', bar).at(-1)?.args[0],
+      );
     await showHome();
     await act(async () => {
       SettingsHive.backgroundColor = 0xff000000;
     });
     await settle();
-    const styles = p.callsTo('systemChrome', 'setStatusBarIcons').map((c) => c.args[0]);
-    expect(styles.at(-1)).toBe('light');
+    // Both bars, the navigation bar included, whatever the phone's own dark mode.
+    expect(last()).toEqual(['light', 'light']);
     await act(async () => {
       SettingsHive.backgroundColor = 0xffffffff;
     });
     await settle();
-    expect(p.callsTo('systemChrome', 'setStatusBarIcons').at(-1)!.args[0]).toBe('dark');
+    expect(last()).toEqual(['dark', 'dark']);
   });
 
   it('casts the card shadow in the shadow colour at 0.3, transparent when off, same size', async () => {

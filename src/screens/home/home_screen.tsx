@@ -68,11 +68,11 @@ export function HomeScreen() {
   const primary = theme.colors.primary;
   const background = toCss(theme.colors.background);
 
-  // Every draw, so a new background colour brings the matching status-bar icons.
+  // Every draw, so a new background colour brings the matching status- and navigation-bar icons.
   useEffect(() => {
-    platform().systemChrome.setStatusBarIcons(
-      theme.backgroundBrightness === 'light' ? 'dark' : 'light',
-    );
+    const icons = theme.backgroundBrightness === 'light' ? 'dark' : 'light';
+    platform().systemChrome.setStatusBarIcons(icons);
+    platform().systemChrome.setNavigationBarIcons(icons);
   });
 
   useEffect(() => installHomePreviewHooks(), []);

@@ -12,7 +12,7 @@ import { dispatchBack } from '../../ui/back';
 import { DisplayProvider } from '../../ui/display';
 import {
   ACTION_MANAGE_DEFAULT_APPS_SETTINGS,
-  FLAG_ACTIVITY_NO_ANIMATION,
+  SYSTEM_SCREEN_FLAGS,
 } from '../../platform/android_intents';
 import { pages } from '../lazy_pages';
 import { showSelectAppSheet } from '../app_sheets/select_apps_sheet';
@@ -347,7 +347,7 @@ describe('outward actions', () => {
     await openSettings();
     fireEvent.press(screen.getByText('change default apps'));
     expect(p.callsTo('activityStarter', 'start').map((c) => c.args[0])).toEqual([
-      { action: ACTION_MANAGE_DEFAULT_APPS_SETTINGS, flags: FLAG_ACTIVITY_NO_ANIMATION },
+      { action: ACTION_MANAGE_DEFAULT_APPS_SETTINGS, flags: SYSTEM_SCREEN_FLAGS },
     ]);
   });
 

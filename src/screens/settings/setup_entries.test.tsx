@@ -96,11 +96,11 @@ describe('the setup entries of the preferences page', () => {
 
   it('a refused file changes nothing and the notice names the problem', async () => {
     await openSettings();
-    p.pickedSetup = { name: 'setup.json', text: '{"format": "quorvel-setup", "version": 2}' };
+    p.pickedSetup = { name: 'setup.json', text: '{"format": "quorvel-setup", "version": 3}' };
     fireEvent.press(screen.getByText('restore setup'));
     await settle();
     expect(p.toasts).toEqual([
-      'setup not restored: the file is of version 2, from a newer Quorvel; this one reads version 1',
+      'setup not restored: the file is of version 3, from a newer Quorvel; this one reads version 2',
     ]);
     expect(SettingsHive.currentFontFactor).toBe(1.0);
     expect(fontSlider()).toBe('regular');

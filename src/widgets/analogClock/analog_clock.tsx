@@ -64,11 +64,14 @@ export function AnalogClock({
     const read = () => setNow(platform().clock.now());
     // Counted from creation, not aligned to the wall clock's seconds.
     const timer = setInterval(read, 1000);
-    // Timers wait while the launcher is away: the hands move at once when it is back.
+    // Timers wait while the launcher is away: the hands move at once when it is back, and when
+    // the phone's clock is set.
     const unsubscribe = platform().systemEvents.onResume(read);
+    const unsubscribeTime = platform().systemEvents.onTimeChanged(read);
     return () => {
       clearInterval(timer);
       unsubscribe();
+      unsubscribeTime();
     };
   }, [isLive]);
 

@@ -3,8 +3,10 @@ package android.content;
 import android.annotation.NonNull;
 import android.annotation.Nullable;
 import android.content.pm.PackageManager;
+import android.content.res.Resources;
 
 public abstract class Context {
+  public static final int MODE_PRIVATE = 0x0000;
   public static final int RECEIVER_EXPORTED = 0x2;
   public static final int RECEIVER_NOT_EXPORTED = 0x4;
 
@@ -17,6 +19,10 @@ public abstract class Context {
   public abstract ContentResolver getContentResolver();
 
   public abstract String getPackageName();
+
+  public abstract Resources getResources();
+
+  public abstract SharedPreferences getSharedPreferences(String name, int mode);
 
   public abstract void startActivity(Intent intent);
 

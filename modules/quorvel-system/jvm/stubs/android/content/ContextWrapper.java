@@ -1,6 +1,7 @@
 package android.content;
 
 import android.content.pm.PackageManager;
+import android.content.res.Resources;
 
 public class ContextWrapper extends Context {
   public ContextWrapper(Context base) {
@@ -19,6 +20,16 @@ public class ContextWrapper extends Context {
 
   @Override
   public String getPackageName() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  public Resources getResources() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  public SharedPreferences getSharedPreferences(String name, int mode) {
     throw new RuntimeException("Stub!");
   }
 

@@ -6,6 +6,10 @@ import android.net.Uri;
 
 public class Intent {
   public static final String ACTION_MAIN = "android.intent.action.MAIN";
+  public static final String ACTION_TIME_CHANGED = "android.intent.action.TIME_SET";
+  public static final String ACTION_TIMEZONE_CHANGED = "android.intent.action.TIMEZONE_CHANGED";
+  public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+  public static final int FLAG_ACTIVITY_NO_ANIMATION = 0x00010000;
   public static final String ACTION_CREATE_DOCUMENT = "android.intent.action.CREATE_DOCUMENT";
   public static final String ACTION_MANAGED_PROFILE_ADDED =
       "android.intent.action.MANAGED_PROFILE_ADDED";

@@ -6,4 +6,8 @@ public class Handler {
   public Handler(@NonNull Looper looper) {
     throw new RuntimeException("Stub!");
   }
+
+  public final boolean post(@NonNull Runnable r) {
+    throw new RuntimeException("Stub!");
+  }
 }

@@ -1,0 +1,11 @@
+package android.util;
+
+public final class Log {
+  Log() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public static int w(String tag, String msg) {
+    throw new RuntimeException("Stub!");
+  }
+}
