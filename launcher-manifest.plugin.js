@@ -23,6 +23,8 @@ const INTERNET = 'android.permission.INTERNET';
 const PERMISSIONS = [
   // Several clock apps refuse SHOW_ALARMS from a caller without it.
   'com.android.alarm.permission.SET_ALARM',
+  // From Android 9 the system's uninstall prompt ignores ACTION_DELETE from an app without it.
+  'android.permission.REQUEST_DELETE_PACKAGES',
   // Android 15 on: the home app sees the private space (its apps and its lock) only with it.
   'android.permission.ACCESS_HIDDEN_PROFILES',
 ];

@@ -263,7 +263,89 @@ export async function engineRows(options: EngineBenchOptions = {}): Promise<Row[
       { ratioOf: 'open / read, no warm JIT' },
     ),
     ...(await deleteRows()),
+    ...writeLoopRows(),
+    ...growthRows(),
   ];
+}
+
+/** Runs a bench script of this folder in a Node process of its own and parses its JSON. */
+function child<T>(script: string, ...args: string[]): T {
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, script), ...args],
+    {
+      encoding: 'utf8',
+    },
+  );
+  return JSON.parse(out) as T;
+}
+
+/**
+ * Loops as a caller writes them, against one `writeSync` per frame of the same bytes: awaiting
+ * each put, rewriting every key of a box (which calls for compactions while the loop runs), and
+ * deleting every key one call at a time.
+ */
+function writeLoopRows(): Row[] {
+  const loops = [
+    ['awaited', 10_000, 'a put loop that awaits each put, 10,000 small values'],
+    ['rewrite', 10_000, 'a loop that rewrites every key of a 10,000-entry box'],
+    ['delete', 10_000, 'a delete loop over every key, 10,000 keys'],
+    ['delete', 100_000, 'a delete loop over every key, 100,000 keys'],
+  ] as const;
+  return loops.map(([loop, count, name]) => {
+    const r = child<{ box: number; raw: number }>('write_loops.ts', loop, String(count));
+    return row(`${name}, vs one writeSync per frame of the same bytes`, r.box, r.raw, {
+      ratioOf: 'box / writeSync per frame',
+      atMost: 1.5,
+    });
+  });
+}
+
+interface Growth {
+  floor: number;
+  open: number;
+  values: number;
+  openValues: number;
+  keys: number;
+  deleteAll: number;
+}
+
+/**
+ * A settings-like box of 10,000, 100,000 and 1,000,000 entries, each size in a process of its
+ * own: the first full read at 100,000 against reading the file and checking its CRC, and the
+ * growth exponent (log of the time ratio over log 100) of each operation from 10,000 to 1M.
+ */
+function growthRows(): Row[] {
+  const [small, mid, large] = [10_000, 100_000, 1_000_000].map((n) =>
+    child<Growth>('growth.ts', String(n)),
+  ) as [Growth, Growth, Growth];
+  const rows: Row[] = [
+    row(
+      'open then read every value (values), 100,000 entries, vs read + the reference CRC-32 (slicing-by-8)',
+      mid.openValues,
+      mid.floor,
+      { ratioOf: 'box / read+CRC', atMost: 3 },
+    ),
+  ];
+  const ops: [keyof Growth, string][] = [
+    ['open', 'open'],
+    ['values', 'values after open'],
+    ['keys', 'keys after open'],
+    ['deleteAll', 'deleteAll of every key after keys'],
+  ];
+  for (const [op, what] of ops) {
+    const exponent = Math.log(large[op] / small[op]) / Math.log(100);
+    rows.push({
+      name: `${what}: 1,000,000 vs 10,000 entries, growth exponent ${exponent.toFixed(2)} (each size in its own process)`,
+      subjectMs: large[op],
+      peerMs: small[op] * 100,
+      ratioOf: '1M / (100 × 10,000)',
+      ratio: large[op] / (small[op] * 100),
+      target: 'exponent ≤ 1.2',
+      met: exponent <= 1.2,
+    });
+  }
+  return rows;
 }
 
 /** Puts of 1 KB texts against raw appends of the very same frames. */

@@ -13,7 +13,11 @@ import { median, type Row } from './row';
 
 interface Timings {
   crcMiB: number;
+  byteCrcMiB: number;
+  referenceCrcMiB: number;
   readAndCrc: number;
+  readAndFastCrc: number;
+  frameCrcs: number;
   open: number;
   openAndValues: number;
   bytes: number;
@@ -116,19 +120,56 @@ export async function hermesRows({ runs = 3 }: { runs?: number } = {}): Promise<
       target: '—',
       met: true,
     });
-    const openRatio = h((t) => t.open) / h((t) => t.readAndCrc);
+    const openRatio = h((t) => t.open) / h((t) => t.readAndFastCrc);
+    const engineCrc = h((t) => t.crcMiB) / h((t) => t.referenceCrcMiB);
     return [
       vsNode('CRC-32 of 1 MiB', (t) => t.crcMiB),
+      {
+        name: "Hermes: the engine's CRC-32 of 1 MiB vs the reference slicing-by-8",
+        subjectMs: h((t) => t.crcMiB),
+        peerMs: h((t) => t.referenceCrcMiB),
+        ratioOf: 'engine / slicing-by-8',
+        ratio: engineCrc,
+        target: '≤ 1.05×',
+        met: engineCrc <= 1.05,
+      },
+      {
+        name: 'Hermes: the table-driven byte loop (the CRC before) vs slicing-by-8, 1 MiB',
+        subjectMs: h((t) => t.byteCrcMiB),
+        peerMs: h((t) => t.referenceCrcMiB),
+        ratioOf: 'byte loop / slicing-by-8',
+        ratio: h((t) => t.byteCrcMiB) / h((t) => t.referenceCrcMiB),
+        target: '—',
+        met: true,
+      },
+      {
+        name: 'Hermes: read + slicing-by-8 per frame vs over the whole file (what the floor costs frame by frame)',
+        subjectMs: h((t) => t.frameCrcs),
+        peerMs: h((t) => t.readAndFastCrc),
+        ratioOf: 'per frame / whole file',
+        ratio: h((t) => t.frameCrcs) / h((t) => t.readAndFastCrc),
+        target: '—',
+        met: true,
+      },
       vsNode('open a 10,000-entry box from memory', (t) => t.open),
       vsNode('open + read every value', (t) => t.openAndValues),
       {
-        name: `Hermes: open a 10,000-entry box vs read + the engine's CRC (${(onHermes[0]!.bytes / 1024).toFixed(0)} KB)`,
+        name: `Hermes: open a 10,000-entry box vs read + the reference slicing-by-8 CRC (${(onHermes[0]!.bytes / 1024).toFixed(0)} KB)`,
+        subjectMs: h((t) => t.open),
+        peerMs: h((t) => t.readAndFastCrc),
+        ratioOf: 'open / read+fast CRC',
+        ratio: openRatio,
+        target: '≤ 1.2×',
+        met: openRatio <= 1.2,
+      },
+      {
+        name: "Hermes: open a 10,000-entry box vs read + the engine's CRC",
         subjectMs: h((t) => t.open),
         peerMs: h((t) => t.readAndCrc),
         ratioOf: 'open / read+CRC',
-        ratio: openRatio,
-        target: '≤ 1.5×',
-        met: openRatio <= 1.5,
+        ratio: h((t) => t.open) / h((t) => t.readAndCrc),
+        target: '—',
+        met: true,
       },
       {
         name: "Hermes: open + read every value vs read + the engine's CRC",

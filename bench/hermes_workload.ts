@@ -4,6 +4,7 @@ import { asReal, BoxStore, crc32 } from '../src/boxstore';
 import { BoxWriter } from '../src/boxstore/binary_writer';
 import { MemoryBoxFiles } from '../src/boxstore/files/memory';
 import { AdapterRegistry } from '../src/boxstore/registry';
+import { frameChecksums, referenceCrc } from './reference_crc';
 
 declare const print: (line: string) => void;
 
@@ -59,6 +60,25 @@ async function perRun(
   });
 }
 
+const BYTE_TABLE = ((): Int32Array => {
+  const t = new Int32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c;
+  }
+  return t;
+})();
+
+/** The table-driven byte loop, one table step per byte: the CRC the engine ran before. */
+function byteTableCrc(bytes: Uint8Array): number {
+  const t = BYTE_TABLE;
+  const end = bytes.length;
+  let c = -1;
+  for (let i = 0; i < end; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
 async function main(): Promise<void> {
   const mebibyte = new Uint8Array(1 << 20);
   for (let i = 0; i < mebibyte.length; i++) mebibyte[i] = (i * 31 + (i >> 8)) & 0xff;
@@ -69,13 +89,34 @@ async function main(): Promise<void> {
   store.init(DIR);
   let sink = 0;
 
-  const [crcMiB, readAndCrc, open, openAndValues] = await perRun(
+  const [
+    crcMiB,
+    byteCrcMiB,
+    referenceCrcMiB,
+    readAndCrc,
+    readAndFastCrc,
+    frameCrcs,
+    open,
+    openAndValues,
+  ] = await perRun(
     [
       () => (sink ^= crc32(mebibyte)),
+      () => (sink ^= byteTableCrc(mebibyte)),
+      () => (sink ^= referenceCrc(mebibyte)),
       // The floor of an open from memory: the port's read, and the checksum of every byte.
       async () => {
         const bytes = await files.read(`${DIR}/${BOX}.hive`);
         sink ^= crc32(bytes);
+      },
+      // The floor the open is held to: the read and the fastest plain CRC-32 over every byte.
+      async () => {
+        const bytes = await files.read(`${DIR}/${BOX}.hive`);
+        sink ^= referenceCrc(bytes);
+      },
+      // What that floor costs when taken frame by frame, as an open must.
+      async () => {
+        const bytes = await files.read(`${DIR}/${BOX}.hive`);
+        sink ^= frameChecksums(bytes);
       },
       async () => {
         const box = await store.openBox(BOX);
@@ -90,7 +131,20 @@ async function main(): Promise<void> {
     ],
     { rounds: 9, roundMs: 60 },
   );
-  print(JSON.stringify({ crcMiB, readAndCrc, open, openAndValues, bytes: file.length, sink }));
+  print(
+    JSON.stringify({
+      crcMiB,
+      byteCrcMiB,
+      referenceCrcMiB,
+      readAndCrc,
+      readAndFastCrc,
+      frameCrcs,
+      open,
+      openAndValues,
+      bytes: file.length,
+      sink,
+    }),
+  );
 }
 
 main().catch((error: unknown) => print(`error: ${String(error)}`));

@@ -2,6 +2,7 @@
 // browser ones) join the list below as modules of their own.
 import * as os from 'node:os';
 
+import { bundleRows } from './bundles';
 import { catalogueRows } from './catalogue';
 import { engineRows } from './engine';
 import { hermesRows } from './hermes';
@@ -17,6 +18,7 @@ const sources: { title: string; rows: () => Promise<Row[]> }[] = [
   { title: 'home page (Chromium)', rows: () => homeRows() },
   { title: 'search (Chromium)', rows: () => searchRows() },
   { title: 'preferences page (Chromium)', rows: () => settingsRows() },
+  { title: 'bundles (Expo export)', rows: () => bundleRows() },
 ];
 
 function table(rows: Row[]): string {

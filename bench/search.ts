@@ -2,15 +2,18 @@
 // the key event to the animation frame that shows the updated list, against an empty keystroke
 // (a key typed into a bare input of the same page, which the launcher does not react to): the
 // browser's own floor from a key to the next frame.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
+import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { fillApps } from '../src/screens/app_sheets/app_count.web';
 import { showApps, sortApps } from '../src/screens/app_sheets/app_list_rules';
+import { NO_SEARCH_OPTIONS } from '../src/screens/app_sheets/app_search';
 import { phoneApps } from '../src/platform/web/app_fixture';
 import { launchChromium, serve, webExport } from './browser';
-import { median, percentile, type Row } from './row';
+import { median, percentile, verdict, type Row } from './row';
 
 export interface SearchBenchOptions {
   /** Installed apps the simulated phone answers with. */
@@ -19,6 +22,8 @@ export interface SearchBenchOptions {
   dir?: string;
   /** Rounds of the typing script; the first is a warm-up and not counted. */
   rounds?: number;
+  /** Searches with "ignore accents and symbols" on, ticked on the app-list page first. */
+  ignoreAccents?: boolean;
 }
 
 export interface SearchBenchResult {
@@ -124,8 +129,123 @@ async function keystroke(page: Page, key: string, expected: string[] | null): Pr
 }
 
 /** The names the list should show from its top for a search text. */
-function expectedFor(sorted: readonly { appName: string }[], text: string): string[] {
-  return showApps(sorted, text, 40).shown.map((s) => s.app.appName.trim());
+function expectedFor(
+  sorted: readonly { appName: string }[],
+  text: string,
+  ignoreAccents: boolean,
+): string[] {
+  return showApps(sorted, text, 40, { ...NO_SEARCH_OPTIONS, ignoreAccents }).shown.map((s) =>
+    s.app.appName.trim(),
+  );
+}
+
+/** Ticks "ignore accents and symbols" on the app-list page and comes back to the home page. */
+async function foldSearches(page: Page): Promise<void> {
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  await page.getByLabel('todo list', { exact: true }).click();
+  await button('customize').click();
+  await button('app list').click();
+  await page.getByRole('checkbox', { name: 'ignore accents and symbols', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'ignore accents and symbols', checked: true }).waitFor();
+  for (const gone of ['app list page', 'settings page']) {
+    await button('back').click();
+    await page.getByTestId(gone).waitFor({ state: 'detached' });
+  }
+  await button('back').click();
+  await page.getByLabel('all apps', { exact: true }).waitFor();
+}
+
+/** A page of the preview with the all-apps sheet open and its search field focused. */
+async function openSearch(
+  page: Page,
+  url: string,
+  apps: number,
+  ignoreAccents: boolean,
+): Promise<void> {
+  await page.goto(`${url}?apps=${apps}`);
+  await page.waitForFunction(
+    () => (window as unknown as { __quorvel?: { ready?: boolean } }).__quorvel?.ready === true,
+    undefined,
+    { timeout: 60_000 },
+  );
+  if (ignoreAccents) await foldSearches(page);
+  await page.getByLabel('all apps', { exact: true }).click();
+  await page.locator('[data-testid="app-list"] [role="button"]').first().waitFor();
+  await page.getByLabel('search', { exact: true }).click();
+  await page.evaluate(PAGE_HELPERS);
+}
+
+/** The preview's answer, sorted as the sheet sorts it. */
+function previewApps(apps: number): { appName: string }[] {
+  // The same answer the web preview gives: its fixture, the launcher itself, filled to `apps`.
+  const own = { appName: 'Quorvel', packageName: 'app.quorvel.launcher', installTime: 0 };
+  // The launcher leaves itself out of its own list.
+  return sortApps(fillApps(phoneApps(own), apps).filter((a) => a.packageName !== own.packageName));
+}
+
+/** One round of the typing script in the search field; each key timed to its frame. */
+async function typeRound(
+  page: Page,
+  sorted: readonly { appName: string }[],
+  ignoreAccents: boolean,
+): Promise<Timing[]> {
+  const timings: Timing[] = [];
+  await page.getByLabel('search', { exact: true }).focus();
+  let text = '';
+  for (const key of script()) {
+    text = key === 'Backspace' ? text.slice(0, -1) : text + key;
+    const t = await keystroke(page, key, expectedFor(sorted, text, ignoreAccents));
+    if (Number.isNaN(t.frame)) throw new Error(`the list never showed the result for "${text}"`);
+    timings.push(t);
+  }
+  return timings;
+}
+
+/**
+ * The folding's own cost: two pages of 5,000 apps, one searching with "ignore accents and
+ * symbols" on, typed by turns round after round (the first round of each a warm-up), so that
+ * the machine's load weighs on both alike.
+ */
+export async function foldingBench(options: SearchBenchOptions = {}): Promise<Row> {
+  const rounds = options.rounds ?? 6;
+  const apps = options.apps ?? 5000;
+  const dir = options.dir ?? (await webExport());
+  const { server, url } = await serve(dir);
+  const browser = await launchChromium();
+  try {
+    const sorted = previewApps(apps);
+    const sides = [false, true].map(async (ignoreAccents) => {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await openSearch(page, url, apps, ignoreAccents);
+      return { ignoreAccents, page, timings: [] as Timing[] };
+    });
+    const [plain, folded] = await Promise.all(sides);
+    for (let round = 0; round < rounds; round++) {
+      // Which side goes first alternates, so that neither always types after the other.
+      const order = round % 2 === 0 ? [plain!, folded!] : [folded!, plain!];
+      for (const side of order) {
+        await side.page.bringToFront();
+        const timings = await typeRound(side.page, sorted, side.ignoreAccents);
+        if (round > 0) side.timings.push(...timings);
+      }
+    }
+    const plainMs = median(plain!.timings.map((t) => t.frame));
+    const foldedMs = median(folded!.timings.map((t) => t.frame));
+    const n = apps.toLocaleString('en-US');
+    return {
+      name: `search keystroke, ${n} apps, ignoring accents and symbols, to the updated frame, median`,
+      subjectMs: foldedMs,
+      peerMs: plainMs,
+      ratioOf: 'folding on / folding off, typed by turns',
+      ratio: foldedMs / plainMs,
+      target: '≤ 1.1×',
+      met: foldedMs / plainMs <= 1.1,
+    };
+  } finally {
+    await browser.close();
+    await new Promise((done) => server.close(done));
+  }
 }
 
 export async function searchBench(options: SearchBenchOptions = {}): Promise<SearchBenchResult> {
@@ -137,22 +257,10 @@ export async function searchBench(options: SearchBenchOptions = {}): Promise<Sea
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
-    await page.goto(`${url}?apps=${apps}`);
-    await page.waitForFunction(
-      () => (window as unknown as { __quorvel?: { ready?: boolean } }).__quorvel?.ready === true,
-      undefined,
-      { timeout: 60_000 },
-    );
-    await page.getByLabel('all apps', { exact: true }).click();
-    await page.locator('[data-testid="app-list"] [role="button"]').first().waitFor();
-    await page.getByLabel('search', { exact: true }).click();
-    await page.evaluate(PAGE_HELPERS);
+    const ignoreAccents = options.ignoreAccents ?? false;
+    await openSearch(page, url, apps, ignoreAccents);
+    const sorted = previewApps(apps);
 
-    // The same answer the web preview gives: its fixture, the launcher itself, filled to 1,000.
-    const own = { appName: 'Quorvel', packageName: 'app.quorvel.launcher', installTime: 0 };
-    const sorted = sortApps(fillApps(phoneApps(own), apps));
-
-    const field = page.getByLabel('search', { exact: true });
     const bare = page.getByLabel('bench bare input', { exact: true });
     const search: Timing[] = [];
     const empty: Timing[] = [];
@@ -163,18 +271,10 @@ export async function searchBench(options: SearchBenchOptions = {}): Promise<Sea
         const t = await keystroke(page, key === 'Backspace' ? 'Backspace' : 'x', null);
         if (counted) empty.push(t);
       }
-      await field.focus();
-      let text = '';
-      for (const key of script()) {
-        text = key === 'Backspace' ? text.slice(0, -1) : text + key;
-        const t = await keystroke(page, key, expectedFor(sorted, text));
-        if (Number.isNaN(t.frame))
-          throw new Error(`the list never showed the result for "${text}"`);
-        if (counted) search.push(t);
-        if (counted && process.env.BENCH_VERBOSE)
-          console.error(JSON.stringify(text), t.frame.toFixed(1), t.dom.toFixed(1));
-      }
+      const timings = await typeRound(page, sorted, ignoreAccents);
+      if (counted) search.push(...timings);
     }
+    const blank = await blankKeystrokes(page, rounds);
     await context.close();
 
     const searchFrameMs = median(search.map((t) => t.frame));
@@ -212,6 +312,19 @@ export async function searchBench(options: SearchBenchOptions = {}): Promise<Sea
         target: '≤ 16 ms',
         met: searchFrameP90Ms <= 16,
       },
+      ...(['median', '90th percentile'] as const).map((at): Row => {
+        const subject = at === 'median' ? searchFrameMs : searchFrameP90Ms;
+        const peer = at === 'median' ? median(blank) : percentile(blank, 0.9);
+        return {
+          name: `search keystroke, ${n} apps, to the first updated frame vs a key into an empty input on a blank page, ${at}`,
+          subjectMs: subject,
+          peerMs: peer,
+          ratioOf: 'search / blank-page keystroke',
+          ratio: subject / peer,
+          target: '≤ 2×',
+          met: subject / peer <= 2,
+        };
+      }),
     ];
     return {
       rows,
@@ -227,10 +340,37 @@ export async function searchBench(options: SearchBenchOptions = {}): Promise<Sea
   }
 }
 
-/** The rows for the bench table: 1,000 and 5,000 apps. */
+const BLANK_HTML =
+  '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" /><title>blank</title></head><body></body></html>';
+
+/** Key to next frame in an empty input of a page with nothing else: the browser's own floor. */
+async function blankKeystrokes(page: Page, rounds: number): Promise<number[]> {
+  const dir = mkdtempSync(join(os.tmpdir(), 'quorvel-blank-'));
+  writeFileSync(join(dir, 'index.html'), BLANK_HTML);
+  const { server, url } = await serve(dir);
+  try {
+    await page.goto(url);
+    await page.evaluate(PAGE_HELPERS);
+    await page.getByLabel('bench bare input', { exact: true }).focus();
+    const frames: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      for (const key of script()) {
+        const t = await keystroke(page, key === 'Backspace' ? 'Backspace' : 'x', null);
+        if (round > 0) frames.push(t.frame);
+      }
+    }
+    return frames;
+  } finally {
+    await new Promise((done) => server.close(done));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The rows for the bench table: 1,000 and 5,000 apps, and the folding at 5,000. */
 export async function searchRows(options: SearchBenchOptions = {}): Promise<Row[]> {
   const rows: Row[] = [];
   for (const apps of [1000, 5000]) rows.push(...(await searchBench({ ...options, apps })).rows);
+  rows.push(await foldingBench({ ...options, apps: 5000 }));
   return rows;
 }
 
@@ -258,10 +398,14 @@ if (require.main === module) {
   (async () => {
     const before = load();
     const rows: Row[] = [];
+    const dir = process.env.BENCH_WEB_DIR || undefined;
     for (const apps of sizes) {
-      const result = await searchBench({ apps, dir: process.env.BENCH_WEB_DIR });
+      const result = await searchBench({ apps, dir });
       if (process.env.BENCH_JSON) console.log(JSON.stringify(result, null, 2));
       rows.push(...result.rows);
+      if (apps === 5000 && process.env.BENCH_FOLDING) {
+        console.log(verdict(await foldingBench({ apps, dir })));
+      }
     }
     console.log(`load average (1, 5, 15 min): ${before} at the start, ${load()} at the end`);
     console.log(verdicts(rows));

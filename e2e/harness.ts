@@ -33,7 +33,8 @@
  * Phone.boxFile(name)          a file of the boxes' directory ("hive.task_box.hive.corrupt"),
  *                              or null when it does not exist
  * Phone.boxes()                clicks "download box files" and dumps each file with the box
- *                              inspector: { settings, favourites, tasks } (null when absent)
+ *                              inspector: { settings, favourites, tasks, appList } (null when
+ *                              absent)
  * Phone.eventuallyBoxes(check) boxes() until `check` stops throwing (writes reach the files
  *                              a moment after memory); returns the last boxes
  * Phone.setFontFactor(x)       writes the font factor through the settings store
@@ -78,6 +79,8 @@ export interface Boxes {
   favourites: BoxDump | null;
   tasks: BoxDump | null;
   favouriteProfiles: BoxDump | null;
+  /** The person's app names and hidden apps. */
+  appList: BoxDump | null;
 }
 
 export type PointerKind = 'mouse' | 'touch';
@@ -265,6 +268,7 @@ const BOX_FILES = {
   favourites: 'hive.custom_app_box.hive',
   tasks: 'hive.task_box.hive',
   favouriteProfiles: 'hive.custom_app_profile_box.hive',
+  appList: 'hive.app_list_box.hive',
 } as const;
 
 function makePhone(context: BrowserContext, page: Page): Phone {
@@ -322,7 +326,7 @@ function makePhone(context: BrowserContext, page: Page): Phone {
       return content === null ? null : Buffer.from(content);
     },
     async boxes() {
-      // Listening before the tap: the three downloads follow each other closely.
+      // Listening before the tap: the downloads follow each other closely.
       const downloads: Download[] = [];
       const onDownload = (d: Download) => downloads.push(d);
       page.on('download', onDownload);
@@ -359,6 +363,7 @@ function makePhone(context: BrowserContext, page: Page): Phone {
         favourites: await dump(BOX_FILES.favourites),
         tasks: await dump(BOX_FILES.tasks),
         favouriteProfiles: await dump(BOX_FILES.favouriteProfiles),
+        appList: await dump(BOX_FILES.appList),
       };
     },
     async eventuallyBoxes(check, timeoutMs = 10_000) {

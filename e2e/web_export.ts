@@ -184,7 +184,7 @@ export function withFontPreloads(html: string, fontPaths: string[]): string {
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-async function prepareForServing(dir: string): Promise<void> {
+export async function prepareForServing(dir: string): Promise<void> {
   const files = await filesUnder(dir);
   const fonts = files
     .map((f) => '/' + relative(dir, f).split(sep).join(posix.sep))

@@ -113,6 +113,7 @@ describe('the Android manifest', () => {
     expect(granted.map((p) => p.$?.['android:name']).sort()).toEqual([
       // The private space's apps and lock, for the home app.
       'android.permission.ACCESS_HIDDEN_PROFILES',
+      'android.permission.REQUEST_DELETE_PACKAGES',
       'com.android.alarm.permission.SET_ALARM',
     ]);
     expect(removed.map((p) => p.$?.['android:name']).sort()).toEqual([

@@ -366,10 +366,10 @@ describe('box export and import', () => {
     expect(fs.existsSync(path.join(dir, 'quorvel-setup-restore-pending.json'))).toBe(false);
     const exported = await inspect('export', dir);
     expect(exported.err).toBe('');
-    // Written in this build's version; the rest as restored.
+    // Written in this build's version, with its blocks of their defaults; the rest as restored.
     const { exportedAt: _a, version: _v, ...restored } = JSON.parse(exported.out);
     const { exportedAt: _b, version: _w, ...wanted } = JSON.parse(JSON.stringify(goodSetup()));
-    expect(restored).toEqual(wanted);
+    expect(restored).toMatchObject(wanted);
   });
 
   it('names what is missing, and an export written with npm’s banner', async () => {

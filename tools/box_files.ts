@@ -11,6 +11,7 @@ import {
   compareKeys,
   RecordReferenceList,
   salvage,
+  type BoxKey,
   type LoadResult,
 } from '../src/boxstore';
 import { goodFrameAt } from '../src/boxstore/recovery';
@@ -33,7 +34,13 @@ import {
   completeRestore,
   restorePendingPath,
 } from '../src/hive/restore_pending';
-import { CUSTOM_APP_BOX, FAVOURITE_PROFILE_BOX, SETTINGS_BOX, TASK_BOX } from '../src/hive/store';
+import {
+  APP_LIST_BOX,
+  CUSTOM_APP_BOX,
+  FAVOURITE_PROFILE_BOX,
+  SETTINGS_BOX,
+  TASK_BOX,
+} from '../src/hive/store';
 
 export const USAGE =
   'usage: box dump FILE | box salvage FILE | box compact FILE | box export DIR | box import DIR SETUP_FILE';
@@ -154,6 +161,7 @@ async function openSetupBoxes(s: BoxStore): Promise<SetupBoxes> {
     favourites: await s.openBox(CUSTOM_APP_BOX),
     tasks: await s.openBox(TASK_BOX),
     favouriteProfiles: await s.openBox(FAVOURITE_PROFILE_BOX),
+    appList: await s.openBox(APP_LIST_BOX),
   };
 }
 
@@ -205,12 +213,21 @@ export function exportSetup(dir: string, now: Date = new Date()): string {
   const profiles = fs.existsSync(profilesFile)
     ? s.loadBytes(fs.readFileSync(profilesFile)).entries
     : new Map<unknown, { value: unknown }>();
+  // A phone from before the app list has no such box: its app list is empty.
+  const appListFile = path.join(full, `${APP_LIST_BOX}.hive`);
+  const appList = fs.existsSync(appListFile)
+    ? s.loadBytes(fs.readFileSync(appListFile)).entries
+    : new Map<BoxKey, { value: unknown }>();
   return encodeSetup(
     readSetup({
       settings: { get: (key) => settings.entries.get(key)?.value },
       favourites,
       tasks,
       favouriteProfiles: { get: (key) => profiles.get(key)?.value },
+      appList: {
+        keys: [...appList.keys()].sort(compareKeys),
+        get: (key) => appList.get(key)?.value,
+      },
     }),
     now,
   );

@@ -12,6 +12,8 @@ test('names what must not reach the phone, and the phone files that went missing
     `${root}/src/hive/testing/fixture.ts`,
     `${root}/node_modules/react-native-web/dist/index.js`,
     `${root}/node_modules/react-native/index.js`,
+    `${root}/node_modules/@expo/vector-icons/build/MaterialIcons.js`,
+    `${root}/node_modules/@expo/vector-icons/build/createIconSet.js`,
   ];
   expect(offending(sources)).toEqual({
     forbidden: [
@@ -20,6 +22,7 @@ test('names what must not reach the phone, and the phone files that went missing
       `${root}/src/boxstore/files/opfs.ts`,
       `${root}/src/hive/testing/fixture.ts`,
       `${root}/node_modules/react-native-web/dist/index.js`,
+      `${root}/node_modules/@expo/vector-icons/build/MaterialIcons.js`,
     ],
     missing: ['/src/boxstore/files/expo.ts'],
   });

@@ -19,6 +19,8 @@ const FORBIDDEN: readonly RegExp[] = [
   /\/(testing|e2e|bench|tools)\//,
   /\.test\.[jt]sx?$/,
   /\/node_modules\/(react-dom|react-native-web|fs-ext|better-sqlite3|playwright-core|axe-core|fast-check)\//,
+  // The icon set that carries the full icon font: the phone draws from the cut copy.
+  /\/node_modules\/@expo\/vector-icons\/build\/MaterialIcons\.js$/,
 ];
 
 /** Sources whose absence means the wrong platform's files were taken. */

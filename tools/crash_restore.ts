@@ -2,12 +2,19 @@
 // the three hive boxes and the checker expects to find, whole, after the kill.
 import type { BoxStore } from '../src/boxstore/store';
 import { registerQuorvelAdapters } from '../src/hive/adapters';
-import { CUSTOM_APP_BOX, FAVOURITE_PROFILE_BOX, SETTINGS_BOX, TASK_BOX } from '../src/hive/store';
+import {
+  APP_LIST_BOX,
+  CUSTOM_APP_BOX,
+  FAVOURITE_PROFILE_BOX,
+  SETTINGS_BOX,
+  TASK_BOX,
+} from '../src/hive/store';
 import {
   encodeSetup,
   FONT_FACTORS,
   MAX_FAVOURITES,
   MIN_FAVOURITES,
+  checkSetup,
   readSetup,
   type Setup,
   type SetupBoxes,
@@ -49,10 +56,19 @@ export async function openSetupBoxes(store: BoxStore): Promise<SetupBoxes> {
     favourites: await store.openBox(CUSTOM_APP_BOX),
     tasks: await store.openBox(TASK_BOX),
     favouriteProfiles: await store.openBox(FAVOURITE_PROFILE_BOX),
+    appList: await store.openBox(APP_LIST_BOX),
   };
 }
 
 /** The setup the boxes hold, as text for comparison. */
 export function setupOf(boxes: SetupBoxes): string {
-  return JSON.stringify(readSetup(boxes));
+  // The parts the trials' setups set: the others (the app list) keep their defaults throughout.
+  const { settings, favourites, tasks } = readSetup(boxes);
+  return JSON.stringify({ settings, favourites, tasks });
+}
+
+/** The same view of the setup a file holds. */
+export function expectedSetup(text: string): string {
+  const { settings, favourites, tasks } = checkSetup(text);
+  return JSON.stringify({ settings, favourites, tasks });
 }

@@ -11,9 +11,14 @@ import { BoxStore } from '../src/boxstore/store';
 import { NodeBoxFiles } from '../src/boxstore/files/node';
 import type { BoxKey } from '../src/boxstore/types';
 import { finishPendingRestore } from '../src/hive/restore_pending';
-import { checkSetup } from '../src/hive/setup_file';
 import { CrashWorkload, framesOf, random, type CrashFrame } from './crash_ops';
-import { openSetupBoxes, registerQuorvelAdapters, restoreText, setupOf } from './crash_restore';
+import {
+  expectedSetup,
+  openSetupBoxes,
+  registerQuorvelAdapters,
+  restoreText,
+  setupOf,
+} from './crash_restore';
 
 const ROOT = path.resolve(__dirname, '..');
 const NAME = 'hive.crash_box';
@@ -67,6 +72,7 @@ function compileChild(): { script: string; cleanUp: () => void } {
     ...fs.readdirSync(path.join(ROOT, 'src/hive')).map((f) => `src/hive/${f}`),
     ...fs.readdirSync(path.join(ROOT, 'src/hive/boxes')).map((f) => `src/hive/boxes/${f}`),
     'src/platform/index.ts',
+    'src/platform/app_key.ts',
     'tools/crash_ops.ts',
     'tools/crash_restore.ts',
     'tools/crash_child.ts',
@@ -292,7 +298,7 @@ async function checkRestore(
     await store.close().catch(() => {});
   }
   const recovered = logs.some((line) => line.startsWith('Recovering corrupted box.'));
-  const setup = (index: number) => JSON.stringify(checkSetup(restoreText(seed, index)));
+  const setup = (index: number) => expectedSetup(restoreText(seed, index));
   const before =
     run.restored >= 0
       ? setup(run.restored)

@@ -102,6 +102,45 @@ describe('memory and order', () => {
     expect(events).toHaveLength(3);
   });
 
+  it.each([
+    ['a port with synchronous appends', true],
+    ['an async port', false],
+  ])('lists and deletes the entries of a box as opened, on %s', async (_, sync) => {
+    const files = new MemoryBoxFiles({ synchronousAppends: sync });
+    const { box } = await setUp(files);
+    await box.putAll(
+      new Map<BoxKey, unknown>([
+        [3, 'c'],
+        ['b', new Note('n')],
+        [1, 'a'],
+        ['a', 2],
+      ]),
+    );
+    const opened = await reopen(files);
+    const note = opened.get('b') as Note;
+    expect(opened.keys).toEqual([1, 3, 'a', 'b']);
+    expect(opened.values).toEqual(['a', 'c', 2, note]);
+    expect(opened.getAt(3)).toBe(note);
+    const events: BoxEvent[] = [];
+    opened.listen((e) => events.push(e));
+
+    await opened.deleteAll([3, 'b', 'missing', 3]);
+    expect(contentOf(opened)).toEqual([
+      [1, 'a'],
+      ['a', 2],
+    ]);
+    expect([opened.length, opened.getAt(1), opened.containsKey(3)]).toEqual([2, 2, false]);
+    expect(note.box).toBeUndefined();
+    expect(events).toEqual([
+      { key: 3, value: undefined, deleted: true },
+      { key: 'b', value: undefined, deleted: true },
+    ]);
+    expect(contentOf(await reopen(files))).toEqual([
+      [1, 'a'],
+      ['a', 2],
+    ]);
+  });
+
   it('returns the default only for a missing key, not for a stored null', async () => {
     const { box } = await setUp();
     await box.put('n', null);
@@ -292,6 +331,29 @@ describe('writes', () => {
     expect(contentOf(await reopen(files))).toEqual([['k', 'second']]);
   });
 
+  it('fails and rolls back together the writes that waited for one append', async () => {
+    const { box, files } = await setUp();
+    await box.put('k', 'base');
+    let open = (): void => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    let appends = 0;
+    files.interceptor = (op) => {
+      if (op !== 'append') return undefined;
+      if (++appends === 1) return gate;
+      throw new Error('Injected append failure');
+    };
+    const first = box.put('k', 'first');
+    const waiting = [box.put('k', 'second'), box.put('j', 1), box.delete('k')];
+    open();
+    await first;
+    const settled = await Promise.allSettled(waiting);
+    expect(settled.map((s) => s.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(appends).toBe(2);
+    expect(contentOf(box)).toEqual([['k', 'first']]);
+    files.interceptor = undefined;
+    expect(contentOf(await reopen(files))).toEqual([['k', 'first']]);
+  });
+
   it('restores the value on file when both writes of a key fail', async () => {
     const { box, files } = await setUp();
     await box.put('k', 'base');
@@ -440,7 +502,7 @@ describe('writes', () => {
       'close',
       'rename',
       'syncDirectory',
-      'append',
+      // The two writes that waited behind the compaction, in one append.
       'append',
     ]);
     expect(hex(files.snapshot(PATH)!)).toBe(

@@ -80,8 +80,8 @@ export class BoxImpl implements Box {
   }
 
   get values(): unknown[] {
-    const entries = this.view.entries;
-    return this.sortedKeys().map((key) => entries.get(key)!.value);
+    this.checkOpen();
+    return this.view.sortedValues();
   }
 
   get(key: BoxKey, defaultValue?: unknown): unknown {
@@ -90,7 +90,8 @@ export class BoxImpl implements Box {
   }
 
   getAt(index: number): unknown {
-    return this.view.entries.get(this.keyAt(index))!.value;
+    this.keyAt(index);
+    return this.view.valueAt(index);
   }
 
   keyAt(index: number): BoxKey {
@@ -189,9 +190,10 @@ export class BoxImpl implements Box {
     let now = false;
     try {
       this.checkOpen();
+      const unique = distinct(keys);
+      if (queue.writesNow() && this.view.servedByFile) return this.deleteFromFileAsOpened(unique);
       // One lookup per key here and one delete below: on a large box each is a cache miss.
       const entries = this.view.entries;
-      const unique = distinct(keys);
       for (let i = 0; i < unique.length; i++) {
         const key = unique[i]!;
         const prev = entries.get(key);
@@ -209,7 +211,7 @@ export class BoxImpl implements Box {
         // the key depends on.
         const waiting = queue.waitingFor(unique);
         if (waiting !== null || queue.busy) {
-          const earlier = Promise.all([waiting, this.flush()]);
+          const earlier = Promise.all([waiting, queue.flush()]);
           if (present.length === 0) return earlier.then(noop);
           return Promise.all([earlier, this.deleteAll(present)]).then(noop);
         }
@@ -246,6 +248,23 @@ export class BoxImpl implements Box {
     return queue.enqueueWrite({ touches, bytes, keyCounterBefore });
   }
 
+  /**
+   * A delete with nothing queued on a box that no write has changed since it was opened, as
+   * clearing a box at start-up: no entry map is built, only to be emptied again.
+   */
+  private deleteFromFileAsOpened(keys: BoxKey[]): Promise<void> {
+    const found = this.view.findLoaded(keys);
+    if (found.keys.length === 0) return DONE;
+    this.writer.reset();
+    for (const key of found.keys) this.writer.frame(key, undefined, true);
+    const failed = this.queue.appendNow(this.writer.buffer, this.writer.length);
+    if (failed !== null) return failed;
+    this.view.deleteLoaded(found);
+    this.queue.writePosition += this.writer.length;
+    this.compactor.obsoleted(found.keys.length);
+    return DONE;
+  }
+
   listen(listener: (event: BoxEvent) => void): () => void {
     return this.view.listen(listener);
   }
@@ -257,7 +276,13 @@ export class BoxImpl implements Box {
   }
 
   flush(): Promise<void> {
-    return this.queue.flush();
+    const idle = this.queue.flush();
+    const { files } = this.context;
+    if (files.verify === undefined || this.closed) return idle;
+    // The port may check the file's identity only now and then as it appends: a flush that
+    // resolves says that what was written is in the box file, not in one deleted behind it.
+    const { box } = this.paths;
+    return idle.then(() => guarded(files.verify!(box), 'check', box));
   }
 
   close(): Promise<void> {
@@ -271,7 +296,7 @@ export class BoxImpl implements Box {
 
   /** Every step is tried; the first that failed is reported once the rest have run. */
   private async finishClose(): Promise<void> {
-    await this.flush();
+    await this.queue.flush();
     const { files } = this.context;
     const { box, lock } = this.paths;
     let failure: { error: unknown } | null = null;

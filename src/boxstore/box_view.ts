@@ -1,4 +1,4 @@
-import { compareKeys } from './keys';
+import { compareKeys, inOrder, sortKeys } from './keys';
 import type { FrameIndex } from './frame_index';
 import { entriesOf, type Entry } from './loader';
 import * as recordModule from './record';
@@ -26,6 +26,8 @@ export class BoxView {
    * than splicing once per key, keeps a delete-all of n keys linear.
    */
   private stale = false;
+  /** While `loaded` serves reads: its live entries in box order, as `order` lists their keys. */
+  private orderedEntries: Int32Array | null = null;
   /** The largest integer key met so far, -1 when none. */
   keyCounter: number;
   private readonly listeners = new Set<(event: BoxEvent) => void>();
@@ -53,8 +55,16 @@ export class BoxView {
   }
 
   private buildMap(): Map<BoxKey, Entry> {
-    this.map = entriesOf(this.loaded!);
+    const loaded = this.loaded!;
+    const keys = this.order;
+    // Keys the order has decoded already are not decoded again.
+    const known =
+      keys !== null && !this.stale
+        ? { keys, entries: this.entriesInOrder(loaded, keys) }
+        : undefined;
+    this.map = entriesOf(loaded, known);
     this.loaded = null;
+    this.orderedEntries = null;
     return this.map;
   }
 
@@ -100,6 +110,39 @@ export class BoxView {
     this.replaceValue(key, prev, undefined);
   }
 
+  /** Whether reads are still served by the file as opened: no write has built the map yet. */
+  get servedByFile(): boolean {
+    return this.loaded !== null;
+  }
+
+  /**
+   * The loaded entries of `keys`, in their order, with the keys that have one; for deletes while
+   * `servedByFile`, which then need no entry objects at all.
+   */
+  findLoaded(keys: BoxKey[]): { keys: BoxKey[]; entries: number[] } {
+    const loaded = this.loaded!;
+    const found: BoxKey[] = [];
+    const entries: number[] = [];
+    for (const key of keys) {
+      const e = loaded.find(key);
+      if (e < 0) continue;
+      found.push(key);
+      entries.push(e);
+    }
+    return { keys: found, entries };
+  }
+
+  /** Deletes what `findLoaded` found; their frames are on file. */
+  deleteLoaded(found: { keys: BoxKey[]; entries: number[] }): void {
+    const loaded = this.loaded!;
+    const { keys, entries } = found;
+    for (let i = 0; i < keys.length; i++) {
+      detachRecord(loaded.remove(entries[i]!));
+      this.notify(keys[i]!, undefined);
+    }
+    if (keys.length > 0) this.keyRemoved();
+  }
+
   /** Puts back what a failed write changed: the key holds `prev` again (nothing when undefined). */
   revert(key: BoxKey, next: Entry | undefined, prev: Entry | undefined): void {
     if (prev !== undefined) {
@@ -134,6 +177,10 @@ export class BoxView {
   private replaceValue(key: BoxKey, prev: Entry | undefined, next: Entry | undefined): void {
     if (prev !== undefined && prev.value !== next?.value) detachRecord(prev.value);
     if (next !== undefined) attachRecord(next.value, this.box, key);
+    this.notify(key, next);
+  }
+
+  private notify(key: BoxKey, next: Entry | undefined): void {
     if (this.listeners.size > 0) {
       this.events.push({ key, value: next?.value, deleted: next === undefined });
       if (this.events.length === 1) queueMicrotask(() => this.dispatch());
@@ -176,13 +223,78 @@ export class BoxView {
   /** The keys in box order; the caller must not change the list. */
   sortedKeys(): BoxKey[] {
     if (this.order === null) {
-      this.order = [...this.entries.keys()].sort(compareKeys);
+      if (this.loaded !== null) {
+        this.orderLoaded(this.loaded);
+      } else {
+        this.order = sortKeys([...this.entries.keys()]);
+      }
       this.stale = false;
     } else if (this.stale) {
-      const entries = this.entries;
-      this.order = this.order.filter((key) => entries.has(key));
+      const loaded = this.loaded;
+      if (loaded !== null) {
+        this.order = this.order.filter((key) => loaded.find(key) >= 0);
+        this.orderedEntries = null;
+      } else {
+        const entries = this.entries;
+        this.order = this.order.filter((key) => entries.has(key));
+      }
       this.stale = false;
     }
-    return this.order;
+    return this.order!;
+  }
+
+  /** The values in box order. */
+  sortedValues(): unknown[] {
+    const keys = this.sortedKeys();
+    const loaded = this.loaded;
+    if (loaded !== null) {
+      const ordered = this.entriesInOrder(loaded, keys);
+      // Straight from the file as opened: no entry objects, no lookups by key.
+      const values = new Array<unknown>(ordered.length);
+      for (let i = 0; i < ordered.length; i++) values[i] = loaded.valueAt(ordered[i]!);
+      return values;
+    }
+    const entries = this.entries;
+    return keys.map((key) => entries.get(key)!.value);
+  }
+
+  /** The value at a position in box order. */
+  valueAt(index: number): unknown {
+    const keys = this.sortedKeys();
+    const key = keys[index]!;
+    const loaded = this.loaded;
+    if (loaded !== null) return loaded.valueAt(this.entriesInOrder(loaded, keys)[index]!);
+    return this.entries.get(key)!.value;
+  }
+
+  /** Orders the file's entries as opened, without building the map. */
+  private orderLoaded(loaded: FrameIndex): void {
+    const keys = new Array<BoxKey>(loaded.size);
+    const entries = new Int32Array(loaded.size);
+    let k = 0;
+    for (let e = 0; e < loaded.count; e++) {
+      if (!loaded.isLive(e)) continue;
+      keys[k] = loaded.keyAt(e);
+      entries[k++] = e;
+    }
+    this.order = keys;
+    if (inOrder(keys)) {
+      this.orderedEntries = entries;
+    } else {
+      // The engine's sort of the keys alone beats sorting entry numbers through a comparator
+      // several times over; the entries follow by lookup when values are asked for.
+      sortKeys(keys);
+      this.orderedEntries = null;
+    }
+  }
+
+  /** The loaded entries in box order, once `order` is set. */
+  private entriesInOrder(loaded: FrameIndex, keys: BoxKey[]): Int32Array {
+    if (this.orderedEntries === null) {
+      const entries = new Int32Array(keys.length);
+      for (let i = 0; i < keys.length; i++) entries[i] = loaded.find(keys[i]!);
+      this.orderedEntries = entries;
+    }
+    return this.orderedEntries;
   }
 }

@@ -39,7 +39,7 @@ export class Compactor {
     if (
       this.obsolete > 60 &&
       this.obsolete >= this.againAt &&
-      this.obsolete / this.view.entries.size > 0.15
+      this.obsolete / this.view.size > 0.15
     ) {
       this.start().catch((error: unknown) =>
         this.log(`Could not compact box ${this.name}: ${String(error)}`),

@@ -1,5 +1,5 @@
 import { BoxReader } from './binary_reader';
-import { CRC_TABLE, crc32 } from './crc32';
+import { CRC_TABLE, crc32, crcRun, SLICES, wordsOf } from './crc32';
 import { BoxError, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE } from './errors';
 import type { AdapterRegistry } from './registry';
 import { TypeId } from './type_ids';
@@ -166,6 +166,18 @@ export class FrameIndex {
     }
   }
 
+  /**
+   * Deletes a live entry, for a box that deletes keys before it ever needs a map. Returns its
+   * value if it was decoded (records always are), else undefined.
+   */
+  remove(e: number): unknown {
+    const value = this.decoded[e] === 1 ? this.cache![e] : undefined;
+    this.forget(e);
+    this.frameStart[e] = ~this.frameStart[e]!;
+    this.size--;
+    return value;
+  }
+
   isLive(e: number): boolean {
     return this.frameStart[e]! >= 0;
   }
@@ -237,8 +249,10 @@ export class FrameIndex {
     const size = bytes.length;
     // Bound to these bytes: one native read per number costs less than assembling four bytes.
     const view = new DataView(bytes.buffer, bytes.byteOffset, size);
+    const words = wordsOf(bytes);
     const capacity = frameStart.length;
     const t = CRC_TABLE;
+    const s4 = SLICES;
     const tags = shiftTag;
     const shifts = shiftValue;
     const shiftMask = SHIFT_SLOTS - 1;
@@ -270,14 +284,18 @@ export class FrameIndex {
         if (oddFrameIsDamaged(bytes, p, end)) break;
       }
 
-      let c = -1;
-      c = t[(c ^ length) & 0xff]! ^ (c >>> 8);
-      c = t[(c ^ (length >>> 8)) & 0xff]! ^ (c >>> 8);
-      c = t[(c ^ (length >>> 16)) & 0xff]! ^ (c >>> 8);
-      c = t[(c ^ (length >>> 24)) & 0xff]! ^ (c >>> 8);
+      // The length field in one step of four bytes: it is already a number.
+      let c = ~length;
+      c =
+        s4[768 + (c & 0xff)]! ^
+        s4[512 + ((c >>> 8) & 0xff)]! ^
+        s4[256 + ((c >>> 16) & 0xff)]! ^
+        s4[c >>> 24]!;
       for (let i = ks; i < ke; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
       const afterKey = c;
-      for (let i = ke; i < end; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+      // Values of a few bytes (most settings) cost less inline than a call.
+      if (end - ke < 24) for (let i = ke; i < end; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+      else c = crcRun(c, bytes, words, ke, end);
       if (~c !== view.getInt32(end, true)) break;
 
       const kl = ke - ks;

@@ -45,3 +45,31 @@ export function distinct(keys: BoxKey[]): BoxKey[] {
   }
   return keys;
 }
+
+/**
+ * The keys sorted in box order, in place. Keys already in order (integer keys as `add` hands
+ * them out) are only scanned; otherwise each kind goes to the engine's own sort without a
+ * comparator, which is several times faster than one: numbers as a typed array, texts by
+ * their UTF-16 code units, which for keys of codes below 256 is their character codes.
+ */
+export function sortKeys(keys: BoxKey[]): BoxKey[] {
+  if (inOrder(keys)) return keys;
+  const numbers: number[] = [];
+  const texts: string[] = [];
+  for (const key of keys) {
+    if (typeof key === 'number') numbers.push(key);
+    else texts.push(key);
+  }
+  const sortedNumbers = Float64Array.from(numbers).sort();
+  texts.sort();
+  let i = 0;
+  for (const n of sortedNumbers) keys[i++] = n;
+  for (const t of texts) keys[i++] = t;
+  return keys;
+}
+
+/** Whether distinct keys are in box order already. */
+export function inOrder(keys: BoxKey[]): boolean {
+  for (let i = 1; i < keys.length; i++) if (compareKeys(keys[i - 1]!, keys[i]!) >= 0) return false;
+  return true;
+}

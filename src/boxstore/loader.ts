@@ -31,17 +31,27 @@ export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): LoadRe
   return { entries: entriesOf(index), frames, obsolete, keyCounter, recoveredAt };
 }
 
-/** Every live entry of an index, each key and value decoded; the index is done with after this. */
-export function entriesOf(index: FrameIndex): Map<BoxKey, Entry> {
+/**
+ * Every live entry of an index, each key and value decoded; the index is done with after this.
+ * `known` gives the live entries' keys already decoded, with their entry numbers.
+ */
+export function entriesOf(
+  index: FrameIndex,
+  known?: { keys: BoxKey[]; entries: Int32Array },
+): Map<BoxKey, Entry> {
   const entries = new Map<BoxKey, Entry>();
-  for (let e = 0; e < index.count; e++) {
-    if (!index.isLive(e)) continue;
-    entries.set(index.keyAt(e), {
+  const add = (key: BoxKey, e: number): void => {
+    entries.set(key, {
       value: index.valueAt(e, false),
       typeId: index.typeIdAt(e),
       offset: index.offsetAt(e),
       length: index.lengthAt(e),
     });
+  };
+  if (known !== undefined) {
+    for (let i = 0; i < known.keys.length; i++) add(known.keys[i]!, known.entries[i]!);
+    return entries;
   }
+  for (let e = 0; e < index.count; e++) if (index.isLive(e)) add(index.keyAt(e), e);
   return entries;
 }

@@ -65,6 +65,11 @@ export interface BoxFiles {
    * computes it natively; it must equal the engine's own `crc32`, which is used without it.
    */
   checksum?(bytes: Uint8Array, start: number, end: number): number;
+  /**
+   * Fails when the file at `path` was deleted or replaced since the port read or wrote it, for
+   * ports that check this only now and then as they append (Node). A box's flush calls it.
+   */
+  verify?(path: string): Promise<void>;
   /** Cuts the file to `length` bytes. */
   truncate(path: string, length: number): Promise<void>;
   /** Replaces `to` with `from`. */
@@ -87,7 +92,11 @@ export interface BoxFiles {
    * an open box still keeps a second opener out.
    */
   lock(path: string, boxPath?: string): Promise<BoxLock>;
-  /** Lets go of any handle the port keeps open for the file; the next call opens it again. */
+  /**
+   * Lets go of any handle the port keeps open for the file; the next call opens it again. Where
+   * the port can tell, it fails (letting go all the same) when the file it appended to has since
+   * been deleted or replaced.
+   */
   close(path: string): Promise<void>;
 }
 
@@ -123,7 +132,10 @@ export interface Box {
   /** Called asynchronously, once per changed entry; returns the unsubscribe function. */
   listen(listener: (event: BoxEvent) => void): () => void;
   compact(): Promise<void>;
-  /** Resolves once every write issued so far has finished (failed ones included), and any compaction they called for. */
+  /**
+   * Resolves once every write issued so far has finished (failed ones included), and any
+   * compaction they called for; rejects when the port finds the box file deleted or replaced.
+   */
   flush(): Promise<void>;
   /** Rejects when a step of the clean-up failed (after trying the rest); the box is closed either way. */
   close(): Promise<void>;

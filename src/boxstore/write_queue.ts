@@ -32,6 +32,9 @@ interface Job {
 
 const noop = (): void => {};
 
+/** A run of queued writes is appended in pieces of about this size at most. */
+const MAX_RUN_BYTES = 1 << 20;
+
 /**
  * The box's file operations, one at a time in issue order, and the writes among them that have
  * not landed yet: a failed one is rolled back in memory, and the writes after it learn what is
@@ -97,39 +100,49 @@ export class WriteQueue {
     return (write.done = this.enqueue(write));
   }
 
-  /** Runs queued file operations in order until none is left (a write may queue a compaction). */
+  /**
+   * Runs queued file operations in order until none is left (a write may queue a compaction).
+   * Writes next to each other in the queue go to the file as one append: their frames are
+   * contiguous, and each append costs a wait and a system call however few bytes it carries.
+   */
   private async drain(): Promise<void> {
     while (this.jobHead < this.jobs.length) {
       const job = this.jobs[this.jobHead]!;
-      this.jobs[this.jobHead++] = undefined as unknown as Job;
-      try {
-        if (typeof job.write === 'function') {
+      if (typeof job.write === 'function') {
+        this.jobs[this.jobHead++] = undefined as unknown as Job;
+        try {
           await job.write();
-        } else {
-          // Inlined rather than a call of its own: one await per write is the whole cost here.
-          const write = job.write;
+          job.resolve();
+        } catch (error) {
+          job.reject(error);
+        }
+      } else {
+        // Inlined rather than a call of its own: a call would leave the queue busy for a turn
+        // after its writes settle, and a write issued then would wait for nothing.
+        const run = this.takeRun();
+        try {
           if (this.remnant) {
             try {
               await this.cutRemnant();
             } catch (error) {
-              this.writeFailed(write);
+              for (const write of run.writes) this.writeFailed(write);
               throw error;
             }
           }
           try {
-            await this.files.append(this.path, write.bytes);
+            await this.files.append(this.path, run.bytes);
           } catch (error) {
             this.remnant = true;
-            this.writeFailed(write);
-            // Settled only once the file holds nothing of the failed write, where the port allows.
+            for (const write of run.writes) this.writeFailed(write);
+            // Settled only once the file holds nothing of the failed writes, where the port allows.
             await this.cutRemnant().catch(noop);
             throw fileError(error, 'append to', this.path);
           }
-          this.writeDone(write);
+          for (const write of run.writes) this.writeDone(write);
+          for (const done of run.jobs) done.resolve();
+        } catch (error) {
+          for (const done of run.jobs) done.reject(error);
         }
-        job.resolve();
-      } catch (error) {
-        job.reject(error);
       }
       if (this.jobHead > 1024 && this.jobHead * 2 > this.jobs.length) {
         this.jobs = this.jobs.slice(this.jobHead);
@@ -141,6 +154,29 @@ export class WriteQueue {
     const idle = this.idle!;
     this.idle = null;
     idle.resolve();
+  }
+
+  /** Takes the writes queued from `jobHead` on, up to the next other operation, as one append. */
+  private takeRun(): { jobs: Job[]; writes: PendingWrite[]; bytes: Uint8Array } {
+    const jobs: Job[] = [];
+    const writes: PendingWrite[] = [];
+    let total = 0;
+    while (this.jobHead < this.jobs.length && total < MAX_RUN_BYTES) {
+      const job = this.jobs[this.jobHead]!;
+      if (typeof job.write === 'function') break;
+      this.jobs[this.jobHead++] = undefined as unknown as Job;
+      jobs.push(job);
+      writes.push(job.write);
+      total += job.write.bytes.length;
+    }
+    if (writes.length === 1) return { jobs, writes, bytes: writes[0]!.bytes };
+    const bytes = new Uint8Array(total);
+    let at = 0;
+    for (const write of writes) {
+      bytes.set(write.bytes, at);
+      at += write.bytes.length;
+    }
+    return { jobs, writes, bytes };
   }
 
   /** Nothing is queued and the port writes synchronously anyway: write now, skip the queue. */

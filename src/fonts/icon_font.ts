@@ -1,7 +1,8 @@
-// The icon font, under the name the icons ask for.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// The icon font, under the name the icons ask for: the copy cut to the launcher's icons.
 import { loadAsync } from 'expo-font';
 
+import { ICON_FAMILY, ICON_FONT } from './icon_font_asset';
+
 export function loadIconFont(): Promise<void> {
-  return loadAsync(MaterialIcons.font);
+  return loadAsync({ [ICON_FAMILY]: ICON_FONT });
 }

@@ -4,10 +4,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { loadAsync } from 'expo-font';
 
+import { ICON_FONT as CUT } from './icon_font_asset';
 import { CUT_ICON_CODES, OTHER_ICON_RANGE } from './icon_font_glyphs';
 import { faceSource, fontSet } from './web_fonts';
-
-const CUT: number = require('../../assets/fonts/icons/MaterialIcons.ttf');
 
 export function loadIconFont(): Promise<void> {
   const [[family, whole]] = Object.entries(MaterialIcons.font) as [[string, number]];

@@ -59,6 +59,8 @@ it('initialises the store, registers the adapters and opens the boxes in order',
     'opened hive.settings_box',
     'open hive.custom_app_profile_box',
     'opened hive.custom_app_profile_box',
+    'open hive.app_list_box',
+    'opened hive.app_list_box',
   ]);
   expect(p.callsTo('documents')).toHaveLength(1);
 });

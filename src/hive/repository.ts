@@ -9,6 +9,7 @@ import { DamageNotice } from './damage';
 import { finishPendingRestore } from './restore_pending';
 import { setupBoxes } from './setup';
 import {
+  APP_LIST_BOX,
   CUSTOM_APP_BOX,
   describe,
   FAVOURITE_PROFILE_BOX,
@@ -19,8 +20,17 @@ import {
   TASK_BOX,
 } from './store';
 
-/** The boxes in the order start-up opens them. */
-export const HIVE_BOXES = [TASK_BOX, CUSTOM_APP_BOX, SETTINGS_BOX, FAVOURITE_PROFILE_BOX] as const;
+/**
+ * The boxes in the order start-up opens them; those beside the first three come after them, so
+ * the first three keep their order.
+ */
+export const HIVE_BOXES = [
+  TASK_BOX,
+  CUSTOM_APP_BOX,
+  SETTINGS_BOX,
+  FAVOURITE_PROFILE_BOX,
+  APP_LIST_BOX,
+] as const;
 
 /**
  * A box that start-up could not open for a reason of the box or its file (damage the open

@@ -76,7 +76,12 @@ it('a restore killed at any file-changing call ends old or new at the next start
   await startHive(afterDeath(before));
   const oldSetup: Setup = QuorvelSetup.current();
   await resetHive();
-  const newSetup = checkSetup(NEW_TEXT);
+  // The new setup as the boxes hold it once a restore ran undisturbed.
+  await startHive(afterDeath(before));
+  expect((await QuorvelSetup.restoreText(NEW_TEXT)).kind).toBe('restored');
+  const newSetup: Setup = QuorvelSetup.current();
+  await resetHive();
+  expect(newSetup).toMatchObject(checkSetup(NEW_TEXT));
 
   const outcomes: string[] = [];
   for (let k = 1; ; k++) {

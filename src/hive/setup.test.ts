@@ -170,7 +170,7 @@ describe('restoring a setup', () => {
       /^setup only partly restored: .*; the next start finishes it, and the one before is kept as quorvel-setup-before-restore\.json$/,
     );
     await restartHive(p);
-    expect(QuorvelSetup.current()).toEqual(checkSetup(JSON.stringify(goodSetup())));
+    expect(QuorvelSetup.current()).toMatchObject(checkSetup(JSON.stringify(goodSetup())));
   });
 
   test('says nothing when the person cancels, and counts one missing app in the singular', async () => {

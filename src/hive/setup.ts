@@ -18,6 +18,7 @@ import {
 import { appKey } from '../platform/app_key';
 import { completeRestore, markRestore } from './restore_pending';
 import {
+  APP_LIST_BOX,
   CUSTOM_APP_BOX,
   describe,
   FAVOURITE_PROFILE_BOX,
@@ -49,6 +50,7 @@ export function setupBoxes(): SetupBoxes {
     favourites: hiveBox(CUSTOM_APP_BOX),
     tasks: hiveBox(TASK_BOX),
     favouriteProfiles: hiveBox(FAVOURITE_PROFILE_BOX),
+    appList: hiveBox(APP_LIST_BOX),
   };
 }
 

@@ -11,9 +11,18 @@ import { decodeUtf8, encodeUtf8Into } from '../boxstore/utf8';
 import { CustomApp, SELECT_APP } from './boxes/custom_app';
 import { isKeptProfile } from './boxes/favourite_profiles';
 import { Task } from './boxes/task';
+import {
+  decodeAppList,
+  encodeAppList,
+  readAppListSetup,
+  writeAppListSetup,
+  type AppListSetup,
+} from './setup_app_list';
 
 export const SETUP_FORMAT = 'quorvel-setup';
 export const SETUP_VERSION = 2;
+/** The first version that may carry the app list block. */
+const APP_LIST_VERSION = 2;
 /** Far above any real setup (a few kilobytes), far below what a phone minds reading. */
 export const MAX_SETUP_BYTES = 1024 * 1024;
 /** Written beside the box files before a restore replaces anything. */
@@ -74,6 +83,8 @@ export interface Setup {
   readonly favourites: readonly SetupFavourite[];
   /** In box order, oldest first. */
   readonly tasks: readonly SetupTask[];
+  /** Absent in a version 1 file: the phone's app list then stays as it is. */
+  readonly appList?: AppListSetup;
 }
 
 export interface SetupBoxes {
@@ -82,6 +93,7 @@ export interface SetupBoxes {
   readonly tasks: Box;
   /** The favourites' profiles under their keys; without it every favourite is personal. */
   readonly favouriteProfiles?: Box;
+  readonly appList?: Box;
 }
 
 /** What reading a setup needs of the boxes: a settings lookup and the lists' values in key order. */
@@ -90,6 +102,7 @@ export interface SetupSource {
   readonly favourites: Pick<Box, 'values'>;
   readonly tasks: Pick<Box, 'values'>;
   readonly favouriteProfiles?: Pick<Box, 'get'>;
+  readonly appList?: Pick<Box, 'keys' | 'get'>;
 }
 
 /** A file that is not a setup this build can restore; the message names the first problem. */
@@ -136,7 +149,10 @@ export function readSetup(boxes: SetupSource): Setup {
       ? [{ name: value.name ?? '', isCompleted: value.isCompleted === true }]
       : [],
   );
-  return { settings: settings as SetupSettings, favourites, tasks };
+  const base = { settings: settings as SetupSettings, favourites, tasks };
+  return boxes.appList === undefined
+    ? base
+    : { ...base, appList: readAppListSetup(boxes.settings, boxes.appList) };
 }
 
 /**
@@ -160,6 +176,9 @@ export async function writeSetup(boxes: SetupBoxes, setup: Setup): Promise<void>
     replaceList(boxes.favourites, favourites),
     replaceList(boxes.tasks, tasks),
     boxes.favouriteProfiles && replaceProfiles(boxes.favouriteProfiles, setup.favourites),
+    setup.appList && boxes.appList
+      ? writeAppListSetup(boxes.settings, boxes.appList, setup.appList)
+      : undefined,
   ]);
 }
 
@@ -239,6 +258,7 @@ function documentText(setup: Setup, exportedAt: Date): string {
         : { name: f.name, packageName: f.packageName, profile: f.profile },
     ),
     tasks: setup.tasks.map((t) => ({ name: t.name, isCompleted: t.isCompleted })),
+    ...(setup.appList && { appList: encodeAppList(setup.appList) }),
   };
   return `${JSON.stringify(document, null, 2)}\n`;
 }
@@ -393,6 +413,7 @@ function endsEarly(text: string): boolean {
 }
 
 const TOP_FIELDS = ['format', 'version', 'exportedAt', 'settings', 'favourites', 'tasks'];
+const TOP_FIELDS_V2 = [...TOP_FIELDS, 'appList'];
 
 function decode(document: unknown): Setup {
   if (!isObject(document) || document.format !== SETUP_FORMAT) {
@@ -406,14 +427,18 @@ function decode(document: unknown): Setup {
   const version = document.version;
   if (version === undefined) fail('"version" is missing');
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
-    fail(`"version" must be ${SETUP_VERSION}, found ${shown(version)}`);
+    fail(`"version" must be 1 to ${SETUP_VERSION}, found ${shown(version)}`);
   }
   if (version > SETUP_VERSION) {
     fail(
       `the file is of version ${version}, from a newer Quorvel; this one reads version ${SETUP_VERSION}`,
     );
   }
-  unknownFields(document, TOP_FIELDS, (f) => `"${f}" is not a field of a setup file`);
+  unknownFields(
+    document,
+    version >= APP_LIST_VERSION ? TOP_FIELDS_V2 : TOP_FIELDS,
+    (f) => `"${f}" is not a field of a setup file`,
+  );
   const exportedAt = required(document, 'exportedAt', '"exportedAt"');
   if (typeof exportedAt !== 'string' || Number.isNaN(Date.parse(exportedAt))) {
     fail(
@@ -427,7 +452,8 @@ function decode(document: unknown): Setup {
     version,
   );
   const tasks = decodeTasks(required(document, 'tasks', '"tasks"'));
-  return { settings, favourites, tasks };
+  if (document.appList === undefined) return { settings, favourites, tasks };
+  return { settings, favourites, tasks, appList: decodeAppList(document.appList, fail) };
 }
 
 function decodeSettings(value: unknown): SetupSettings {

@@ -8,6 +8,8 @@ export const CUSTOM_APP_BOX = 'hive.custom_app_box';
 export const SETTINGS_BOX = 'hive.settings_box';
 /** The profile of each favourite holding a work or private app, under the favourite's key. */
 export const FAVOURITE_PROFILE_BOX = 'hive.custom_app_profile_box';
+/** The person's names for apps and the apps they hid. */
+export const APP_LIST_BOX = 'hive.app_list_box';
 
 let store: BoxStore | undefined;
 const boxes = new Map<string, Box>();

@@ -40,6 +40,30 @@ describe('AndroidIntents', () => {
     expect(p.logs).toEqual([]);
   });
 
+  test.each([
+    ['showAppInfo', 'personal', 'android.settings.APPLICATION_DETAILS_SETTINGS', {}],
+    ['uninstallApp', 'personal', 'android.intent.action.DELETE', {}],
+    ['uninstallApp', 'work', 'android.intent.action.DELETE', { profile: 'work' }],
+  ] as const)(
+    '%s of a %s app sends %s for its package',
+    async (operation, profile, action, more) => {
+      const p = install();
+      AndroidIntents[operation]('com.example.app', profile);
+      await settle();
+      expect(intents(p)).toStrictEqual([
+        { action, data: 'package:com.example.app', ...more, flags: 0x10010000 },
+      ]);
+    },
+  );
+
+  test('a package name that is none is not made into a URI', async () => {
+    const p = install();
+    AndroidIntents.uninstallApp('com.example.app#Intent;action=x;end');
+    await settle();
+    expect(intents(p)).toEqual([]);
+    expect(p.logs).toEqual([expect.stringMatching(/not a package name/)]);
+  });
+
   test('a phone without a handler: one log line and nothing else', async () => {
     const p = install();
     p.failNext('activityStarter', 'start', new Error('No Activity found to handle Intent'));

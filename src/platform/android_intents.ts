@@ -21,16 +21,25 @@ export const ACTION_MANAGE_DEFAULT_APPS_SETTINGS = 'android.settings.MANAGE_DEFA
 export const ACTION_SETTINGS = 'android.settings.SETTINGS';
 export const ACTION_VOICE_COMMAND = 'android.intent.action.VOICE_COMMAND';
 export const ACTION_POWER_USAGE_SUMMARY = 'android.intent.action.POWER_USAGE_SUMMARY';
+export const ACTION_APPLICATION_DETAILS_SETTINGS = 'android.settings.APPLICATION_DETAILS_SETTINGS';
+/** The system's uninstall prompt; the manifest asks for REQUEST_DELETE_PACKAGES to send it. */
+export const ACTION_DELETE = 'android.intent.action.DELETE';
+
+// Package names as Android takes them, so a name can never reshape the URI built from it.
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function start(action: string, category?: string): void {
-  const intent: IntentRequest =
-    category === undefined
-      ? { action, flags: SYSTEM_SCREEN_FLAGS }
-      : { action, category, flags: SYSTEM_SCREEN_FLAGS };
+function start(action: string, category?: string, data?: string, profile?: AppProfile): void {
+  const intent: IntentRequest = {
+    action,
+    ...(category !== undefined && { category }),
+    ...(data !== undefined && { data }),
+    ...(profile !== undefined && profile !== 'personal' && { profile }),
+    flags: SYSTEM_SCREEN_FLAGS,
+  };
   const p = platform();
   let request: Promise<void>;
   try {
@@ -41,6 +50,14 @@ function start(action: string, category?: string): void {
   request.catch((error: unknown) => {
     p.debugLog.log(`Could not start ${action}: ${describe(error)}`);
   });
+}
+
+function startForPackage(action: string, packageName: string, profile?: AppProfile): void {
+  if (!PACKAGE_NAME.test(packageName)) {
+    platform().debugLog.log(`Could not start ${action}: not a package name: ${packageName}`);
+    return;
+  }
+  start(action, undefined, `package:${packageName}`, profile);
 }
 
 // Static operations without arguments, so the zero-argument ones can be handed to controls as
@@ -70,6 +87,16 @@ export class AndroidIntents {
 
   static launchBatteryIntent(this: void): void {
     start(ACTION_POWER_USAGE_SUMMARY);
+  }
+
+  /** The phone's app details screen of one app. */
+  static showAppInfo(this: void, packageName: string, profile?: AppProfile): void {
+    startForPackage(ACTION_APPLICATION_DETAILS_SETTINGS, packageName, profile);
+  }
+
+  /** The system's prompt to uninstall one app; the system asks the person to confirm. */
+  static uninstallApp(this: void, packageName: string, profile?: AppProfile): void {
+    startForPackage(ACTION_DELETE, packageName, profile);
   }
 
   /**

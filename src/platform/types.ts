@@ -46,12 +46,18 @@ export type PrivateSpaceState = 'absent' | 'locked' | 'unlocked';
 export interface IntentRequest {
   readonly action: string;
   readonly category?: string;
+  /** The intent's data URI, such as "package:com.example.app" for one app's screens. */
+  readonly data?: string;
+  /** Whose app the data names; absent means personal. */
+  readonly profile?: AppProfile;
   readonly flags: number;
 }
 
 export interface ActivityStarter {
   /** Starts the activity directly (no chooser); rejects when nothing handles it. */
   start(intent: IntentRequest): Promise<void>;
+  /** Whether it opens one app's screens for another profile's app too; absent: it cannot. */
+  readonly otherProfiles?: boolean;
 }
 
 export type BatteryState = 'full' | 'charging' | 'discharging';

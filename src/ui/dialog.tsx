@@ -1,7 +1,7 @@
 // A dialog over the page: a barrier, the dialog with its header and content, and a fixed free
 // space kept below it (where the keyboard comes up). It lives in the page stack as an overlay, so
 // the system back closes it before the page under it; so does a tap outside.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './material_icons';
 import {
   createContext,
   useCallback,

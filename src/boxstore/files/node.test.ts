@@ -272,6 +272,22 @@ describe('a box file taken away behind an open box', () => {
       expect(fs.existsSync(boxFile()) ? fs.readFileSync(boxFile()) : null).toEqual(now);
     },
   );
+
+  it.each(['deleted', 'replaced'] as const)(
+    'fails the flush and the close when the file was %s between two checks of a write loop',
+    async (how) => {
+      fs.writeFileSync(boxFile(), frame('a', 1));
+      const box = await store().openBox(NAME);
+      await box.put('b', 2);
+      await box.put('c', 3);
+      behind[how]();
+      // Appends look at the path only now and then, so this one may land in the lost file.
+      await box.put('d', 4).catch(() => {});
+
+      await expect(box.flush()).rejects.toThrow(/deleted or replaced/);
+      await expect(box.close()).rejects.toThrow(/deleted or replaced/);
+    },
+  );
 });
 
 describe('the longest file a read gives back', () => {

@@ -33,11 +33,12 @@ export class NodeBoxFiles implements BoxFiles {
   }
   private readonly known = new Map<string, Identity>();
   /**
-   * Paths checked since the engine last yielded. Another process's delete races any check
-   * anyway, so one stat per run of synchronous appends tells as much as one per append, and
-   * puts issued in a loop pay for it once.
+   * When each path was last found to be the file remembered. Another process's delete races any
+   * check anyway, so appends look again only once per `CHECK_INTERVAL_MS`: a loop that awaits
+   * every put then pays for a stat per interval, not per write. `verify`, and closing a path
+   * (at a box's close and before a compaction replaces it), always look.
    */
-  private readonly checked = new Set<string>();
+  private readonly checkedAt = new Map<string, number>();
 
   async exists(path: string): Promise<boolean> {
     return fs.existsSync(path);
@@ -165,9 +166,18 @@ export class NodeBoxFiles implements BoxFiles {
     }
   }
 
+  async verify(path: string): Promise<void> {
+    this.checkNow(path);
+  }
+
+  /** Fails, after letting go all the same, when the file was deleted or replaced meanwhile. */
   async close(path: string): Promise<void> {
-    this.forget(path);
-    this.known.delete(path);
+    try {
+      if (this.appenders.has(path)) this.checkNow(path);
+    } finally {
+      this.forget(path);
+      this.known.delete(path);
+    }
   }
 
   async lock(path: string, boxPath?: string): Promise<BoxLock> {
@@ -237,11 +247,17 @@ export class NodeBoxFiles implements BoxFiles {
     else if (known.dev !== stats.dev || known.ino !== stats.ino) throw goneError(path);
   }
 
-  /** Fails when the file at a known path is gone or another one. */
+  /** Fails when the file at a known path is gone or another one; looked at once per interval. */
   private check(path: string): void {
-    if (this.checked.has(path)) return;
+    const at = this.checkedAt.get(path);
+    if (at !== undefined && performance.now() - at < CHECK_INTERVAL_MS) return;
+    this.checkNow(path);
+  }
+
+  private checkNow(path: string): void {
     const known = this.known.get(path);
     if (known === undefined) return;
+    this.checkedAt.delete(path);
     let stats: fs.Stats;
     try {
       stats = fs.statSync(path);
@@ -250,12 +266,11 @@ export class NodeBoxFiles implements BoxFiles {
       throw error;
     }
     if (known.dev !== stats.dev || known.ino !== stats.ino) throw goneError(path);
-    if (this.checked.size === 0) queueMicrotask(() => this.checked.clear());
-    this.checked.add(path);
+    this.checkedAt.set(path, performance.now());
   }
 
   private forget(path: string): void {
-    this.checked.delete(path);
+    this.checkedAt.delete(path);
     this.sizes.delete(path);
     const fd = this.appenders.get(path);
     if (fd === undefined) return;
@@ -265,6 +280,8 @@ export class NodeBoxFiles implements BoxFiles {
 }
 
 const NATIVE_CHECKSUM_FROM = 128;
+/** How stale a check of a box file's identity may be when an append relies on it. */
+export const CHECK_INTERVAL_MS = 20;
 // Read once: compiled to CommonJS (tsx, esbuild), each use of an imported name is a getter call.
 const { crc32 } = checksums;
 // zlib computes the same CRC-32 (ISO-HDLC); it came with Node 20.15.

@@ -34,6 +34,10 @@ it('gives every default on an empty settings box', async () => {
     hasEnabledAnalogClock: SettingsHive.hasEnabledAnalogClock,
     hasEnabledListView: SettingsHive.hasEnabledListView,
     currentFontFactor: SettingsHive.currentFontFactor,
+    hasKeyboardWithAppList: SettingsHive.hasKeyboardWithAppList,
+    isSearchIgnoringAccents: SettingsHive.isSearchIgnoringAccents,
+    isSingleMatchOpening: SettingsHive.isSingleMatchOpening,
+    hasHiddenAppsInSearch: SettingsHive.hasHiddenAppsInSearch,
   }).toEqual({
     isFirstRun: true,
     installTime: '2020-09-09 00:00:00.000',
@@ -48,6 +52,10 @@ it('gives every default on an empty settings box', async () => {
     hasEnabledAnalogClock: false,
     hasEnabledListView: false,
     currentFontFactor: 1.0,
+    hasKeyboardWithAppList: false,
+    isSearchIgnoringAccents: false,
+    isSingleMatchOpening: false,
+    hasHiddenAppsInSearch: false,
   });
 });
 

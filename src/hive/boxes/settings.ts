@@ -172,6 +172,40 @@ export class SettingsHive {
     void put('currentFontFactor', asReal(factor));
   }
 
+  // The app list's options, each off by default so the sheets behave as they always did.
+
+  /** The all-apps sheet opens with its search field open and focused. */
+  static get hasKeyboardWithAppList(): boolean {
+    return readBoolean('hasKeyboardWithAppList', false);
+  }
+  static set hasKeyboardWithAppList(value: boolean) {
+    void put('hasKeyboardWithAppList', value);
+  }
+
+  /** The sheets' search ignores accents, spaces, punctuation and symbols. */
+  static get isSearchIgnoringAccents(): boolean {
+    return readBoolean('isSearchIgnoringAccents', false);
+  }
+  static set isSearchIgnoringAccents(value: boolean) {
+    void put('isSearchIgnoringAccents', value);
+  }
+
+  /** A search that leaves one app on show starts it once the typing pauses. */
+  static get isSingleMatchOpening(): boolean {
+    return readBoolean('isSingleMatchOpening', false);
+  }
+  static set isSingleMatchOpening(value: boolean) {
+    void put('isSingleMatchOpening', value);
+  }
+
+  /** Hidden apps show in the sheets while a search text is typed. */
+  static get hasHiddenAppsInSearch(): boolean {
+    return readBoolean('hasHiddenAppsInSearch', false);
+  }
+  static set hasHiddenAppsInSearch(value: boolean) {
+    void put('hasHiddenAppsInSearch', value);
+  }
+
   /** The settings box: its listeners run after any key changes. */
   static listenable(): Box {
     return box();

@@ -8,6 +8,7 @@ import { MemoryPlatform } from '../../platform/memory';
 import { registerQuorvelAdapters } from '../adapters';
 import { QuorvelHive } from '../repository';
 import {
+  APP_LIST_BOX,
   CUSTOM_APP_BOX,
   FAVOURITE_PROFILE_BOX,
   hiveBox,
@@ -49,7 +50,13 @@ export async function openBareHive(
   installHiveStore(store);
   store.init(p.directoryPath);
   registerQuorvelAdapters(store);
-  for (const name of [TASK_BOX, CUSTOM_APP_BOX, SETTINGS_BOX, FAVOURITE_PROFILE_BOX]) {
+  for (const name of [
+    TASK_BOX,
+    CUSTOM_APP_BOX,
+    SETTINGS_BOX,
+    FAVOURITE_PROFILE_BOX,
+    APP_LIST_BOX,
+  ]) {
     await store.openBox(name);
     hiveBox(name);
   }

@@ -72,7 +72,7 @@ export const BAD_SETUPS: readonly (readonly [string, string, string])[] = [
     edit((d) => (d.version = 3)),
     'the file is of version 3, from a newer Quorvel; this one reads version 2',
   ],
-  ['a version as text', edit((d) => (d.version = '1')), '"version" must be 2, found "1"'],
+  ['a version as text', edit((d) => (d.version = '1')), '"version" must be 1 to 2, found "1"'],
   [
     "a favourite's profile in a version 1 file",
     edit((d) => (favourites(d)[0]!.profile = 'work')),

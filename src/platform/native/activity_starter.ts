@@ -5,7 +5,7 @@ import type { ActivityStarter, IntentRequest } from '../types';
 import type { SystemModule } from './system_module';
 
 export interface ResultStarter {
-  (action: string, params: { category?: string; flags?: number }): Promise<unknown>;
+  (action: string, params: { category?: string; data?: string; flags?: number }): Promise<unknown>;
 }
 
 export function createActivityStarter(
@@ -13,13 +13,21 @@ export function createActivityStarter(
   startForResult: ResultStarter,
 ): ActivityStarter {
   return {
+    otherProfiles: false,
     async start(intent: IntentRequest) {
-      if (module) {
+      // An intent reaches the personal profile's copy only: sent for a work app it would show,
+      // or uninstall, the wrong one.
+      if (intent.profile !== undefined && intent.profile !== 'personal') {
+        throw new Error(`No way to open ${intent.action} for the ${intent.profile} profile`);
+      }
+      // The module starts intents without data; one app's screens go through the library.
+      if (module && intent.data === undefined) {
         await module.startActivity(intent.action, intent.category ?? null, intent.flags);
         return;
       }
-      const params: { category?: string; flags?: number } = { flags: intent.flags };
+      const params: { category?: string; data?: string; flags?: number } = { flags: intent.flags };
       if (intent.category !== undefined) params.category = intent.category;
+      if (intent.data !== undefined) params.data = intent.data;
       // Resolves when the person comes back; the caller does not wait, it only logs a refusal.
       await startForResult(intent.action, params);
     },

@@ -113,6 +113,36 @@ describe('activity starter', () => {
     ]);
   });
 
+  test('an intent with data goes through the library, which takes the data URI', async () => {
+    const startActivity = jest.fn(async () => undefined);
+    const startForResult = jest.fn(async () => undefined);
+    const starter = createActivityStarter({ startActivity }, startForResult);
+    await starter.start({
+      action: 'android.settings.APPLICATION_DETAILS_SETTINGS',
+      data: 'package:com.example.app',
+      flags: 0x10000,
+    });
+    expect(startActivity).not.toHaveBeenCalled();
+    expect(startForResult).toHaveBeenCalledWith('android.settings.APPLICATION_DETAILS_SETTINGS', {
+      data: 'package:com.example.app',
+      flags: 0x10000,
+    });
+  });
+
+  test('an app screen of another profile is refused, not opened for the personal copy', async () => {
+    const startForResult = jest.fn(async () => undefined);
+    const starter = createActivityStarter(null, startForResult);
+    await expect(
+      starter.start({
+        action: 'android.intent.action.DELETE',
+        data: 'package:com.example.app',
+        profile: 'work',
+        flags: 0,
+      }),
+    ).rejects.toThrow('work profile');
+    expect(startForResult).not.toHaveBeenCalled();
+  });
+
   test('the module’s refusal reaches the caller', async () => {
     const starter = createActivityStarter(
       { startActivity: async () => Promise.reject(new Error('No activity found')) },

@@ -52,6 +52,7 @@ export const BOX_NAMES = [
   'hive.custom_app_box',
   'hive.task_box',
   'hive.custom_app_profile_box',
+  'hive.app_list_box',
 ] as const;
 
 export const INSTALL_TIME_KEY = 'quorvel.installTime';
@@ -65,6 +66,8 @@ const HANDLED_ACTIONS = new Set([
   'android.settings.SETTINGS',
   'android.intent.action.VOICE_COMMAND',
   'android.intent.action.POWER_USAGE_SUMMARY',
+  'android.settings.APPLICATION_DETAILS_SETTINGS',
+  'android.intent.action.DELETE',
 ]);
 
 /** When the launcher was installed on this simulated phone: fixed at the preview's first run. */
@@ -249,11 +252,19 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
     },
 
     activityStarter: {
+      otherProfiles: true,
       async start(intent) {
         if (!HANDLED_ACTIONS.has(intent.action)) {
           throw new Error(`No activity found to handle the intent ${intent.action}`);
         }
-        systemScreen.set({ kind: 'intent', title: intent.action, detail: intent.category ?? '' });
+        // One app's screen names the app, and its profile when it is not the personal one.
+        const detail =
+          intent.data === undefined
+            ? (intent.category ?? '')
+            : intent.profile === undefined
+              ? intent.data
+              : `${intent.data} (${intent.profile})`;
+        systemScreen.set({ kind: 'intent', title: intent.action, detail });
       },
     },
 

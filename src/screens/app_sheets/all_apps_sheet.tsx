@@ -1,18 +1,26 @@
 // Every app that can be started, by name, with a search that narrows the list as the user types.
 // A tap starts the app and closes the sheet.
-import { useCallback, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { AppRecord } from '../../platform/types';
+import { SettingsHive } from '../../hive/boxes/settings';
 import { toCss } from '../../theme/color';
 import { showBottomSheet, type Sheet } from '../../ui/bottom_sheet';
-import type { PageStackApi } from '../../ui/page_stack';
+import { usePageStack, type PageStackApi } from '../../ui/page_stack';
 import { useTheme } from '../../ui/theme_context';
 import { AndroidIntents } from '../../platform/android_intents';
 import { HeadlineTextFour } from '../../widgets/custom_text_widgets';
 import { SizedIcon, SizedIconRaw } from '../../widgets/sized_icon';
 import { AppName, entryLabel } from './app_entry_parts';
-import { AppList, SearchField } from './app_list';
+import {
+  AppList,
+  SearchField,
+  useSearchOptions,
+  type ListedApp,
+  type SearchResult,
+} from './app_list';
+import { entryMenuProps, menuApp } from './app_menu';
+import { opensOnSingleMatch, SINGLE_MATCH_PAUSE_MS } from './app_search';
 
 export function showAllAppsSheet(stack: PageStackApi): void {
   showBottomSheet(
@@ -26,7 +34,10 @@ const TITLE = 'all apps';
 
 export function AllAppsSheet({ sheet }: { sheet: Sheet }) {
   const theme = useTheme();
-  const [searchOpen, setSearchOpen] = useState(false);
+  const stack = usePageStack();
+  const options = useSearchOptions();
+  // The person may ask for the keyboard to come up with the list.
+  const [searchOpen, setSearchOpen] = useState(() => SettingsHive.hasKeyboardWithAppList);
   const [searchText, setSearchText] = useState('');
   // Every change that draws the sheet anew asks for the apps again.
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -41,14 +52,19 @@ export function AllAppsSheet({ sheet }: { sheet: Sheet }) {
   }, []);
 
   const { close } = sheet;
+  const launch = useCallback(
+    (app: ListedApp) => {
+      AndroidIntents.launchApp(app.packageName, app.profile);
+      close();
+    },
+    [close],
+  );
   const renderEntry = useCallback(
-    (app: AppRecord, _position: number, onLayout: (event: LayoutChangeEvent) => void) => (
+    (app: ListedApp, _position: number, onLayout: (event: LayoutChangeEvent) => void) => (
       <Pressable
         onLayout={onLayout}
-        onPress={() => {
-          AndroidIntents.launchApp(app.packageName, app.profile);
-          close();
-        }}
+        onPress={() => launch(app)}
+        {...entryMenuProps(stack, menuApp(app))}
         accessibilityRole="button"
         accessibilityLabel={entryLabel(app)}
         style={styles.entry}
@@ -56,7 +72,29 @@ export function AllAppsSheet({ sheet }: { sheet: Sheet }) {
         <AppName app={app} />
       </Pressable>
     ),
-    [close],
+    [launch, stack],
+  );
+
+  // What the search shows, for the single match and for Enter.
+  const [result, setResult] = useState<SearchResult | null>(null);
+  const shown = result !== null && result.searchText === searchText ? result : null;
+  const single =
+    shown !== null &&
+    shown.complete &&
+    shown.first !== null &&
+    opensOnSingleMatch(searchText, shown.count, options)
+      ? shown.first
+      : null;
+  // Started once the typing pauses; every keystroke starts the pause again.
+  useEffect(() => {
+    if (single === null) return;
+    const timer = setTimeout(() => launch(single), SINGLE_MATCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [single, searchText, launch]);
+  const first = shown?.first ?? null;
+  const onSubmit = useMemo(
+    () => (options.openOnSingleMatch ? () => first !== null && launch(first) : undefined),
+    [options.openOnSingleMatch, first, launch],
   );
 
   // A keystroke draws the field and the list anew; the rest of the sheet stays as it was.
@@ -83,12 +121,25 @@ export function AllAppsSheet({ sheet }: { sheet: Sheet }) {
   return (
     <View style={pageStyle}>
       {searchOpen ? (
-        <SearchField value={searchText} onChangeText={onChangeText} onCursorMove={rebuild} />
+        <SearchField
+          value={searchText}
+          onChangeText={onChangeText}
+          onCursorMove={rebuild}
+          onSubmit={onSubmit}
+        />
       ) : (
         header
       )}
       {GAP_16}
-      <AppList sheet={sheet} build={build} searchText={searchText} renderEntry={renderEntry} />
+      <AppList
+        sheet={sheet}
+        build={build}
+        searchText={searchText}
+        renderEntry={renderEntry}
+        options={options}
+        // Only the single match needs to know; without it a keystroke stays one commit.
+        onResult={options.openOnSingleMatch ? setResult : undefined}
+      />
       {GAP_8}
       {bottom}
     </View>

@@ -4,18 +4,18 @@ import { useCallback, useMemo, useReducer, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { CustomApp } from '../../hive/boxes/custom_app';
-import type { AppRecord } from '../../platform/types';
 import { toCss } from '../../theme/color';
 import { showBottomSheet, type Sheet } from '../../ui/bottom_sheet';
 import { useDisplayWidth } from '../../ui/display';
-import type { PageStackApi } from '../../ui/page_stack';
+import { usePageStack, type PageStackApi } from '../../ui/page_stack';
 import { ScaleDown } from '../../ui/scale_down';
 import { useTheme } from '../../ui/theme_context';
 import { useBoxVersion } from '../../ui/use_box_version';
 import { HeadlineTextFour } from '../../widgets/custom_text_widgets';
 import { SizedIcon, SizedIconRaw } from '../../widgets/sized_icon';
 import { AppName, entryLabel } from './app_entry_parts';
-import { AppList, SearchField } from './app_list';
+import { AppList, SearchField, useSearchOptions, type ListedApp } from './app_list';
+import { entryMenuProps, menuApp } from './app_menu';
 import { keyOf } from './app_sections';
 
 export function showSelectAppSheet(stack: PageStackApi, app: CustomApp): void {
@@ -34,6 +34,8 @@ function storedName(app: CustomApp): string {
 
 export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet }) {
   const theme = useTheme();
+  const stack = usePageStack();
+  const options = useSearchOptions();
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
   // The app itself, not its place in the list: neither a search nor an install or removal while
@@ -52,7 +54,7 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
 
   const primary = toCss(theme.colors.primary);
   const renderEntry = useCallback(
-    (entry: AppRecord, _position: number, onLayout: (event: LayoutChangeEvent) => void) => {
+    (entry: ListedApp, _position: number, onLayout: (event: LayoutChangeEvent) => void) => {
       const framed = keyOf(entry) === chosen;
       return (
         <Pressable
@@ -62,6 +64,7 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
             rebuild();
             void app.setCustomApp(entry.appName, entry.packageName, entry.profile);
           }}
+          {...entryMenuProps(stack, menuApp(entry))}
           accessibilityRole="button"
           accessibilityLabel={entryLabel(entry)}
           {...chosenState(framed)}
@@ -71,7 +74,7 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
         </Pressable>
       );
     },
-    [app, chosen, primary],
+    [app, chosen, primary, stack],
   );
 
   const { close } = sheet;
@@ -114,6 +117,7 @@ export function SelectAppSheet({ app, sheet }: { app: CustomApp; sheet: Sheet })
         searchText={searchText}
         renderEntry={renderEntry}
         entryState={chosen}
+        options={options}
       />
       {GAP_16}
       {bottom}

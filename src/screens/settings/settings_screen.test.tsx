@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../ui/material_icons';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CustomApp } from '../../hive/boxes/custom_app';

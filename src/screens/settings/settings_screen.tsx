@@ -3,7 +3,6 @@
 // back, and the frame redraws every page on each settings write.
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -21,14 +20,11 @@ import { showDialog } from '../../ui/dialog';
 import { useDisplaySize } from '../../ui/display';
 import { ringRoom } from '../../ui/focus_ring';
 import { Checkbox } from '../../ui/checkbox';
-import { usePageStack, type PageStackApi } from '../../ui/page_stack';
-import { ScaleDown } from '../../ui/scale_down';
+import { usePageStack } from '../../ui/page_stack';
 import { useTheme } from '../../ui/theme_context';
-import { useBoxVersion } from '../../ui/use_box_version';
 import { AndroidIntents } from '../../platform/android_intents';
 import { ColorOptionButton } from '../../widgets/color_option_button';
 import {
-  BodyTextOne,
   ButtonText,
   HeadlineTextFour,
   HeadlineTextSix,
@@ -37,9 +33,20 @@ import {
 import { OptionsSlider } from '../../widgets/options_slider';
 import { QuickAccessToggle } from '../../widgets/quick_access_toggle';
 import { SizedIcon } from '../../widgets/sized_icon';
-import { CustomAppRename } from './custom_app_rename';
+import { FavouritesArea } from './favourites_area';
 import { FocusTextEditor } from './focus_text_editor';
-import { showSelectAppSheet } from '../app_sheets/select_apps_sheet';
+import {
+  setBackgroundColor,
+  setCardShadow,
+  setFocusTextEnabled,
+  setFontFactor,
+  setListView,
+  setNumberOfApps,
+  setShadowColor,
+  setTextColor,
+  tapFavourite,
+} from './preference_writes';
+import { AppListScreen } from '../app_list/app_list_screen';
 import { rateLauncher, sendFeedback, shareLauncher } from './settings_actions';
 import { BackUpSetupEntry, RestoreSetupEntry, useRestoreCount } from './setup_entries';
 import {
@@ -47,15 +54,11 @@ import {
   clockHelpText,
   FAVOURITE_ACTIONS,
   type FavouriteAction,
-  favouritesAreaHeight,
   FONT_SIZE_OPTIONS,
   gridCellRatio,
-  listViewCap,
-  numberOfAppsFor,
 } from './settings_rules';
 
 const PADDING = 16;
-const NAME_GAP = 4;
 
 export function SettingsScreen() {
   const theme = useTheme();
@@ -102,6 +105,7 @@ export function SettingsScreen() {
     [stack, action],
   );
   const chooseAction = useCallback((i: number) => setAction(i as FavouriteAction), []);
+  const openAppList = useCallback(() => stack.push(<AppListScreen />), [stack]);
   const onLayout = useCallback((e: LayoutChangeEvent) => setLayout(e.nativeEvent.layout), []);
 
   return (
@@ -120,6 +124,7 @@ export function SettingsScreen() {
       chooseAction={chooseAction}
       onTapFavourite={onTapFavourite}
       share={share}
+      openAppList={openAppList}
       close={stack.pop}
       onLayout={onLayout}
     />
@@ -141,6 +146,7 @@ interface SettingsContentProps {
   chooseAction(index: number): void;
   onTapFavourite(app: CustomApp): void;
   share(): void;
+  openAppList(): void;
   close(): void;
   onLayout(event: LayoutChangeEvent): void;
 }
@@ -165,6 +171,7 @@ const SettingsContent = memo(function SettingsContent({
   chooseAction,
   onTapFavourite,
   share,
+  openAppList,
   close,
   onLayout,
 }: SettingsContentProps) {
@@ -312,6 +319,14 @@ const SettingsContent = memo(function SettingsContent({
     ),
     entry('back up setup', <BackUpSetupEntry />),
     entry('restore setup', <RestoreSetupEntry />),
+    entry(
+      'app list',
+      <HeadlineTextSixWithButton
+        text="app list"
+        accessibilityLabel="app list"
+        onPress={openAppList}
+      />,
+    ),
   ];
 
   return (
@@ -349,35 +364,6 @@ const SettingsContent = memo(function SettingsContent({
   );
 });
 
-const setFocusTextEnabled = (value: boolean) => {
-  SettingsHive.focusTextEnabled = value;
-};
-const setCardShadow = (value: boolean) => {
-  SettingsHive.isCardShadowEnabled = value;
-};
-const setListView = (value: boolean) => {
-  SettingsHive.hasEnabledListView = value;
-  const cap = listViewCap(value, CustomApp.count());
-  if (cap !== null) void CustomApp.setNumberOfApps(cap);
-};
-const setNumberOfApps = (value: number) => {
-  void CustomApp.setNumberOfApps(numberOfAppsFor(value, SettingsHive.hasEnabledListView));
-};
-const setTextColor = (color: number) => {
-  // The card's shadow follows the text colour until a shadow colour of its own is picked.
-  SettingsHive.textColor = color;
-  SettingsHive.shadowColor = color;
-};
-const setBackgroundColor = (color: number) => {
-  SettingsHive.backgroundColor = color;
-};
-const setShadowColor = (color: number) => {
-  SettingsHive.shadowColor = color;
-};
-const setFontFactor = (factor: number) => {
-  SettingsHive.currentFontFactor = factor;
-};
-
 interface Entry {
   readonly key: string;
   readonly node: ReactNode;
@@ -387,23 +373,6 @@ function entry(key: string, node: ReactNode): Entry {
   return { key, node };
 }
 
-/** A favourite's tap by the action in force at the moment of the tap. */
-function tapFavourite(stack: PageStackApi, action: FavouriteAction, app: CustomApp): void {
-  switch (action) {
-    case FAVOURITE_ACTIONS.change:
-      showSelectAppSheet(stack, app);
-      return;
-    case FAVOURITE_ACTIONS.rename:
-      // A slot without an app gets one first: there is nothing to rename yet.
-      if (app.packageName) showDialog(stack, <CustomAppRename app={app} />);
-      else showSelectAppSheet(stack, app);
-      return;
-    case FAVOURITE_ACTIONS.reset:
-      void app.resetApp();
-      return;
-  }
-}
-
 /** A row's text at the left and its control at the right end. */
 function Row({ text, children }: { text: string; children: ReactNode }) {
   return (
@@ -411,75 +380,6 @@ function Row({ text, children }: { text: string; children: ReactNode }) {
       <HeadlineTextSix text={text} style={styles.rowText} />
       {children}
     </View>
-  );
-}
-
-/**
- * The favourites by name, as a list or a two-column grid of a fixed height. Redrawn on every
- * change of the favourites box; the rest of the page is not.
- */
-const FavouritesArea = memo(function FavouritesArea({
-  listView,
-  width,
-  cellRatio,
-  onTap,
-}: {
-  listView: boolean;
-  width: number;
-  cellRatio: number;
-  onTap(app: CustomApp): void;
-}) {
-  useBoxVersion(CustomApp.listenable());
-  const count = CustomApp.count();
-  const apps = Array.from({ length: count }, (_, i) => CustomApp.getAt(i));
-  const height = favouritesAreaHeight(count, listView);
-
-  if (listView) {
-    const rowHeight = count > 0 ? height / count : 0;
-    return (
-      <View style={[styles.area, { height }]} testID="settings favourites">
-        {apps.map((app, i) => (
-          <Favourite key={i} app={app} width={width} height={rowHeight} onTap={onTap} />
-        ))}
-      </View>
-    );
-  }
-
-  // Two columns, filled row by row, each cell 1.5 × the grid cell ratio wide for its height.
-  const cellWidth = width / 2;
-  const cellHeight = cellWidth / (1.5 * cellRatio);
-  return (
-    <View style={[styles.area, styles.grid, { height }]} testID="settings favourites">
-      {apps.map((app, i) => (
-        <Favourite key={i} app={app} width={cellWidth} height={cellHeight} onTap={onTap} />
-      ))}
-    </View>
-  );
-});
-
-function Favourite({
-  app,
-  width,
-  height,
-  onTap,
-}: {
-  app: CustomApp;
-  width: number;
-  height: number;
-  onTap(app: CustomApp): void;
-}) {
-  const name = app.name ?? '';
-  return (
-    <Pressable
-      onPress={() => onTap(app)}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      style={[styles.favourite, { width, height }]}
-    >
-      <ScaleDown width={width} height={Math.max(0, height - 2 * NAME_GAP)}>
-        <BodyTextOne text={name} numberOfLines={1} />
-      </ScaleDown>
-    </Pressable>
   );
 }
 
@@ -495,7 +395,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rowText: { flexShrink: 1, marginRight: 8 },
   bottomBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  area: { overflow: 'hidden' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start' },
-  favourite: { paddingVertical: NAME_GAP, alignItems: 'center', justifyContent: 'center' },
 });

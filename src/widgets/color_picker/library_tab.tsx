@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../ui/material_icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { type Argb, toCss } from '../../theme/color';

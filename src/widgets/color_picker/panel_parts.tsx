@@ -1,5 +1,5 @@
 // Small pieces the panel's tabs share: its dark colours, swatches and tab bars.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../ui/material_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Argb, estimateBrightness, toCss, toHexRgb } from '../../theme/color';
