@@ -1,6 +1,6 @@
 // Plain modules (*.test.ts) run under Node; components (*.test.tsx) under jest-expo, once as on
 // iOS-like defaults and once as on Android, so the Android-only branches run too.
-const components = { setupFiles: ['<rootDir>/jest.setup.components.js'] };
+const components = { setupFilesAfterEnv: ['<rootDir>/jest.setup.components.js'] };
 
 module.exports = {
   // A first run on a fresh clone transforms React Native inside the first test of a file: 15

@@ -19,7 +19,9 @@
  *                              (files put into the boxes' directory before the first load),
  *                              allowStartupFailure, beforeLoad (routes or holds requests),
  *                              hasTouch (a touch screen), dev (the development bundle, with
- *                              React's and the bundler's warnings on); a fresh context in UTC
+ *                              React's and the bundler's warnings on), classicScrollbars
+ *                              (scrollbars that take room, as on Linux and Windows desktops);
+ *                              a fresh context in UTC
  *                              and en-US; waits until start-up has ended and, unless allowed,
  *                              throws the start-up message if it failed, or if start-up printed
  *                              a console error or warning
@@ -140,6 +142,8 @@ export interface PhoneOptions {
   hasTouch?: boolean;
   /** The development bundle instead of the production one. */
   dev?: boolean;
+  /** Scrollbars that take room, as desktop Chromium draws them on Linux and Windows. */
+  classicScrollbars?: boolean;
 }
 
 export interface Harness {
@@ -444,6 +448,8 @@ function makePhone(context: BrowserContext, page: Page): Phone {
 let shared: Promise<{ browser: Browser; server: Server; baseUrl: string }> | undefined;
 // The development bundle, served only once a test asks for it.
 let sharedDev: Promise<{ server: Server; url: string }> | undefined;
+// A second browser that draws classic scrollbars, launched only once a test asks for it.
+let scrollbarBrowser: Promise<Browser> | undefined;
 
 /** Registers the file's before/after hooks and gives the harness the tests use. */
 export function setUpHarness(): Harness {
@@ -466,6 +472,11 @@ export function setUpHarness(): Harness {
 
   after(async () => {
     await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+    if (scrollbarBrowser) {
+      const b = await scrollbarBrowser;
+      scrollbarBrowser = undefined;
+      await b.close();
+    }
     if (sharedDev) {
       const d = await sharedDev;
       sharedDev = undefined;
@@ -492,6 +503,7 @@ export function setUpHarness(): Harness {
       beforeLoad,
       hasTouch = false,
       dev = false,
+      classicScrollbars = false,
     }: PhoneOptions = {}) {
       if (!browser) throw new Error('openPhone runs inside a test, after the harness started.');
       let url = baseUrl;
@@ -499,7 +511,10 @@ export function setUpHarness(): Harness {
         sharedDev ??= webExport({ dev: true }).then(serve);
         url = (await sharedDev).url;
       }
-      const context = await browser.newContext({
+      const shown = classicScrollbars
+        ? await (scrollbarBrowser ??= launchChromium({ classicScrollbars: true }))
+        : browser;
+      const context = await shown.newContext({
         viewport: { width, height },
         hasTouch,
         acceptDownloads: true,

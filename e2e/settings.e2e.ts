@@ -207,12 +207,10 @@ describe('the launcher preferences in the browser', () => {
     );
     const argb = 0xff4caf50;
     await phone.eventuallyBoxes((b) => {
-      assert.deepEqual(stored(b.settings, 'textColor'), { key: 'textColor', type: 1, value: argb });
-      assert.deepEqual(stored(b.settings, 'shadowColor'), {
-        key: 'shadowColor',
-        type: 1,
-        value: argb,
-      });
+      const hex = '0xFF4CAF50';
+      const textColor = { key: 'textColor', type: 1, value: argb, argb: hex };
+      assert.deepEqual(stored(b.settings, 'textColor'), textColor);
+      assert.deepEqual(stored(b.settings, 'shadowColor'), { ...textColor, key: 'shadowColor' });
     });
     await phone.reload();
     assert.equal(await icon.evaluate((el) => getComputedStyle(el).color), 'rgb(76, 175, 80)');

@@ -318,7 +318,13 @@ function findChromium(): string {
   throw new Error('No chromium on PATH; install the chromium package or set QUORVEL_CHROMIUM.');
 }
 
-/** The system Chromium; never a downloaded browser. Playwright adds --no-sandbox itself. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium() });
+/**
+ * The system Chromium; never a downloaded browser. Playwright adds --no-sandbox itself, and hides
+ * the scrollbars unless `classicScrollbars` asks for the room-taking ones of Linux and Windows.
+ */
+export function launchChromium({ classicScrollbars = false } = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    ...(classicScrollbars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
+  });
 }

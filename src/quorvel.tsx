@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SettingsHive } from './hive/boxes/settings';
 import { platform } from './platform';
 import { HomeScreen } from './screens/home/home_screen';
-import { type Argb, toCss } from './theme/color';
+import { type Argb, estimateBrightness, toCss, withAlpha } from './theme/color';
 import { deriveTheme } from './theme/theme';
 import { FocusRing, FRAME_ID } from './ui/focus_ring';
 import { PageStack } from './ui/page_stack';
@@ -60,6 +60,16 @@ const Frame = memo(function Frame({
       node.style.setProperty(TEXT_SCALE_PROPERTY, String(fontFactor));
     }
   }, [fontFactor]);
+  // The browser draws scrollbars and its own controls in the scheme of the launcher's background.
+  useLayoutEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node?.style) return;
+    node.style.setProperty('color-scheme', estimateBrightness(background));
+    node.style.setProperty(
+      'scrollbar-color',
+      `${toCss(withAlpha(text, 0x66))} ${toCss(background)}`,
+    );
+  }, [background, text]);
   // Kept outside the boxes, so that the next cold start is drawn in it before they open.
   useEffect(() => platform().systemChrome.setWindowBackground(background), [background]);
   return (

@@ -89,6 +89,47 @@ describe('box dump', () => {
     expect((await inspect('frobnicate', file)).code).toBe(2);
   });
 
+  it.each([
+    ['text', new TextEncoder().encode('hello world, this is not a box\n')],
+    ['one byte', Uint8Array.of(0)],
+    [
+      'a frame whose checksum fails',
+      (() => {
+        const f = frame('k', 1);
+        f[f.length - 1]! ^= 0xff;
+        return f;
+      })(),
+    ],
+  ])('refuses a file that is not a box (%s) and exits 1', async (_, bytes) => {
+    const file = path.join(dir, 'hive.other_box.hive');
+    fs.writeFileSync(file, bytes);
+    const { code, out, err } = await inspect('dump', file);
+    expect({ code, out }).toEqual({ code: 1, out: '' });
+    expect(err).toBe(`Not a box file: ${file} holds no valid frame at its start.`);
+  });
+
+  it('dumps an empty file as an empty box', async () => {
+    const file = path.join(dir, 'hive.empty_box.hive');
+    fs.writeFileSync(file, new Uint8Array(0));
+    const { code, out } = await inspect('dump', file);
+    expect(code).toBe(0);
+    expect(JSON.parse(out)).toMatchObject({ frames: 0, recoveredAt: null, entries: [] });
+  });
+
+  it('shows the colour settings as 0xAARRGGBB beside the stored integer', async () => {
+    const file = await writeBox('hive.settings_box', async (box) => {
+      await box.put('backgroundColor', 0xff3f51b5);
+      await box.put('textColor', 0x0000000f);
+      await box.put('currentFontFactor', 1.2);
+    });
+    const { entries } = JSON.parse((await inspect('dump', file)).out);
+    expect(entries).toEqual([
+      { key: 'backgroundColor', type: 1, value: 4282339765, argb: '0xFF3F51B5' },
+      { key: 'currentFontFactor', type: 2, value: 1.2 },
+      { key: 'textColor', type: 1, value: 15, argb: '0x0000000F' },
+    ]);
+  });
+
   it('runs as an npm script with the exit code of the outcome', async () => {
     const file = path.join(dir, 'hive.cut_box.hive');
     // A whole frame with a right checksum and a key kind of 2.
@@ -267,7 +308,7 @@ describe('box export and import', () => {
     expect(await dump('hive.settings_box')).toEqual([
       { key: 'currentFontFactor', type: 2, value: 1 },
       { key: 'isFirstRun', type: 3, value: false },
-      { key: 'textColor', type: 1, value: 0xff1e88e5 },
+      { key: 'textColor', type: 1, value: 0xff1e88e5, argb: '0xFF1E88E5' },
     ]);
     expect(await dump('hive.custom_app_box')).toEqual(await dumpOf(from, 'hive.custom_app_box'));
     const kept = JSON.parse(

@@ -51,9 +51,15 @@ function store(log: (line: string) => void): BoxStore {
   return s;
 }
 
-/** The JSON document for a box file's bytes; throws the open's error for a file that cannot be opened. */
-export function describeBox(bytes: Uint8Array): string {
+/**
+ * The JSON document for a box file's bytes; throws the open's error for a file that cannot be
+ * opened, and refuses one that does not even start with a frame: an open would cut it to nothing.
+ */
+export function describeBox(bytes: Uint8Array, file: string): string {
   const loaded: LoadResult = store(() => {}).loadBytes(bytes);
+  if (loaded.frames === 0 && bytes.length > 0) {
+    throw new Error(`Not a box file: ${file} holds no valid frame at its start.`);
+  }
   const keys = [...loaded.entries.keys()].sort(compareKeys);
   return JSON.stringify(
     {
@@ -62,7 +68,8 @@ export function describeBox(bytes: Uint8Array): string {
       recoveredAt: loaded.recoveredAt,
       entries: keys.map((key) => {
         const entry = loaded.entries.get(key)!;
-        return { key, type: entry.typeId, value: toJson(entry.value) };
+        const shown = { key, type: entry.typeId, value: toJson(entry.value) };
+        return isColor(key, entry.value) ? { ...shown, argb: argbText(entry.value) } : shown;
       }),
     },
     null,
@@ -102,6 +109,15 @@ export function salvageBox(bytes: Uint8Array): string {
 
 function u32(b: Uint8Array, p: number): number {
   return (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
+}
+
+// The settings name their colours "...Color" and store them as ARGB integers.
+function isColor(key: string | number, value: unknown): value is number {
+  return typeof key === 'string' && key.endsWith('Color') && Number.isInteger(value);
+}
+
+function argbText(value: number): string {
+  return `0x${(value >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 }
 
 /** Stored values as JSON: dates as ISO text, big integers as decimal text, bytes as hex. */
@@ -320,7 +336,7 @@ export async function run(args: string[], io: Output): Promise<number> {
       io.out(salvageBox(fs.readFileSync(file)));
     } else if (command === 'dump') {
       // Read-only: the bytes go straight to the loader; no lock, no recovery cut.
-      io.out(describeBox(fs.readFileSync(file)));
+      io.out(describeBox(fs.readFileSync(file), file));
     } else {
       io.out(await compactBoxFile(file, io.err));
     }

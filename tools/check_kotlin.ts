@@ -44,6 +44,7 @@ fun wrongType(intent: Intent) = intent.addFlags("new task") // must fail
 fun nullableUsed(intent: Intent) = intent.data.authority // must fail
 fun notImported(users: UserManager) = users.requestQuietModeEnabled(true, Process.myUserHandle()) // must fail
 fun wrongArity(apps: LauncherApps, intent: Intent) = apps.startMainActivity(null, null, null) // must fail
+fun wrongDetailsArity(apps: LauncherApps) = apps.startAppDetailsActivity(null, null) // must fail
 fun wrongExpoName(promise: Promise) = promise.resolveWith(1) // must fail
 fun wrongExpoType(promise: Promise) = promise.reject("ERR", 2, null) // must fail
 fun rightCall(intent: Intent) = intent.data?.authority

@@ -56,8 +56,6 @@ export interface IntentRequest {
 export interface ActivityStarter {
   /** Starts the activity directly (no chooser); rejects when nothing handles it. */
   start(intent: IntentRequest): Promise<void>;
-  /** Whether it opens one app's screens for another profile's app too; absent: it cannot. */
-  readonly otherProfiles?: boolean;
 }
 
 export type BatteryState = 'full' | 'charging' | 'discharging';

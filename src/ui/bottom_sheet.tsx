@@ -113,9 +113,6 @@ class SheetMotion {
   private pop: () => void = () => {};
   private lastDy = 0;
   private samples: MoveSample[] = [];
-  // Until it has slid in, a tap beside the sheet is most likely the second half of the double
-  // tap that opened it.
-  private opened = false;
 
   constructor(
     area: number,
@@ -140,9 +137,7 @@ class SheetMotion {
       duration: ENTER_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
-    }).start(() => {
-      this.opened = true;
-    });
+    }).start();
     return () => {
       this.attached = false;
       this.extent.removeListener(id);
@@ -183,10 +178,6 @@ class SheetMotion {
     this.closed = true;
     this.stopMotion();
     this.pop();
-  };
-
-  readonly closeFromBackdrop = (): void => {
-    if (this.opened) this.close();
   };
 
   readonly scrollToTop = (): void => {
@@ -386,7 +377,7 @@ export function BottomSheet({
     <View style={[styles.area, { bottom: below }]} onLayout={motion.onAreaLayout}>
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={motion.closeFromBackdrop}
+        onPress={motion.close}
         accessibilityRole="button"
         accessibilityLabel="close"
         // The back arrow and Escape close it from the keyboard; this is for a tap beside it.

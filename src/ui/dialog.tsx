@@ -6,12 +6,21 @@ import {
   createContext,
   useCallback,
   useContext,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { toCss, withAlpha } from '../theme/color';
 import { useDisplayWidth } from './display';
@@ -131,6 +140,18 @@ export function DialogTextField({
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
   const [contentHeight, setContentHeight] = useState(0);
+  const input = useRef<TextInput>(null);
+  // The browser reports a content size only when the text grows; its text area is measured at no
+  // height instead, which gives the text's own height both ways.
+  useLayoutEffect(() => {
+    const node = input.current as unknown as HTMLTextAreaElement | null;
+    if (Platform.OS !== 'web' || maxLines <= 1 || typeof node?.scrollHeight !== 'number') return;
+    const kept = node.style.height;
+    node.style.height = '0px';
+    const measured = node.scrollHeight;
+    node.style.height = kept;
+    setContentHeight(measured);
+  }, [value, maxLines]);
   const primary = toCss(theme.colors.primary);
   const border = focused ? 2 : 1;
   const floating = focused || value !== '';
@@ -159,7 +180,12 @@ export function DialogTextField({
           onChangeText={(next) => onChangeText(limitText(value, next, maxLength))}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
+          ref={input}
+          onContentSizeChange={
+            Platform.OS === 'web'
+              ? undefined
+              : (e) => setContentHeight(e.nativeEvent.contentSize.height)
+          }
           accessibilityLabel={accessibilityLabel}
           placeholder={label !== undefined && !floating ? '' : HINT}
           placeholderTextColor={toCss(withAlpha(theme.colors.primary, 0x99))}

@@ -11,9 +11,11 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { useBackScope } from './back';
+import { LayerTapFence } from './layer_taps';
+import { scrollWithMouseDrags } from './mouse_drag_scroll';
 import { ThemeProvider, useTheme } from './theme_context';
 
 export interface PushOptions {
@@ -67,17 +69,25 @@ interface PageStackProps {
 export function PageStack({ home, onHome }: PageStackProps) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const nextId = useRef(1);
+  const [fence] = useState(() => new LayerTapFence());
 
-  const push = useCallback((page: ReactElement, options?: PushOptions) => {
-    const entry = {
-      id: nextId.current++,
-      page,
-      overlay: options?.overlay ?? false,
-      returnFocus: focusedElement(),
-    };
-    setEntries((list) => [...list, entry]);
-  }, []);
-  const pop = useCallback(() => setEntries((list) => list.slice(0, -1)), []);
+  const push = useCallback(
+    (page: ReactElement, options?: PushOptions) => {
+      const entry = {
+        id: nextId.current++,
+        page,
+        overlay: options?.overlay ?? false,
+        returnFocus: focusedElement(),
+      };
+      fence.changed();
+      setEntries((list) => [...list, entry]);
+    },
+    [fence],
+  );
+  const pop = useCallback(() => {
+    fence.changed();
+    setEntries((list) => list.slice(0, -1));
+  }, [fence]);
 
   const depth = entries.length;
   const back = useBackScope();
@@ -95,10 +105,38 @@ export function PageStack({ home, onHome }: PageStackProps) {
     () =>
       onHome?.(() => {
         Keyboard.dismiss();
+        fence.changed();
         setEntries([]);
       }),
-    [onHome],
+    [onHome, fence],
   );
+
+  const root = useRef<View>(null);
+  useEffect(() => {
+    const node = root.current as unknown as HTMLElement | null;
+    if (!WEB || !node?.addEventListener) return;
+    const unfence = fence.watch(node);
+    const unscroll = scrollWithMouseDrags(node);
+    return () => {
+      unfence();
+      unscroll();
+    };
+  }, [fence]);
+  // On the phone a touch that continues a gesture which changed the layers is taken here, above
+  // every layer, and reaches none of them.
+  const touchGuard = useMemo(() => {
+    if (WEB) return {};
+    const point = (e: GestureResponderEvent) => ({
+      time: e.nativeEvent.timestamp,
+      x: e.nativeEvent.pageX,
+      y: e.nativeEvent.pageY,
+    });
+    return {
+      onStartShouldSetResponderCapture: (e: GestureResponderEvent) => fence.touchStarts(point(e)),
+      onResponderTerminationRequest: () => false,
+      onTouchEnd: (e: GestureResponderEvent) => fence.touchEnds(point(e)),
+    };
+  }, [fence]);
 
   const api = useMemo(() => ({ push, pop, depth }), [push, pop, depth]);
   const theme = useTheme();
@@ -127,7 +165,7 @@ export function PageStack({ home, onHome }: PageStackProps) {
 
   return (
     <PageStackContext.Provider value={api}>
-      <View style={styles.fill}>
+      <View ref={root} style={styles.fill} {...touchGuard}>
         {layers.map((l, i) => {
           const shown = i >= lastFullPage;
           return (

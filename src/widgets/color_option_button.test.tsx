@@ -163,23 +163,37 @@ describe('ColorOptionButton', () => {
     expect(screen.queryByRole('button', { name: 'add to library' })).toBeNull();
   });
 
-  it.each(['12345', '1234567', '#123456', 'GGGGGG', ''])(
-    'refuses the code %p, keeping it in the field marked as no colour',
-    (bad) => {
-      const { open, reported } = renderButton();
-      open();
-      typeHex(bad);
-      expect(reported()).toEqual(['ff123456']);
-      const field = screen.getByLabelText('hex color code');
-      expect(field.props.value).toBe(bad);
-      expect(field.props['aria-invalid']).toBe(true);
-      expect(screen.getByText('not a color')).toBeTruthy();
-      // Typing again clears the mark; a good code then selects.
-      typeHex('abcdef');
-      expect(screen.queryByText('not a color')).toBeNull();
-      expect(reported()).toEqual(['ff123456', 'ffabcdef']);
-    },
-  );
+  it.each([
+    ['#3F51B5', 'ff3f51b5'],
+    ['3f51b5', 'ff3f51b5'],
+    ['803F51B5', 'ff3f51b5'],
+    ['#3F51B5A', 'ff3f51b5'],
+  ])('takes the colour digits of %p', (code, color) => {
+    const { open, reported } = renderButton();
+    open();
+    typeHex(code);
+    expect(reported()).toEqual(['ff123456', color]);
+    expect(screen.getByLabelText('hex color code').props.value).toBe(color.slice(2).toUpperCase());
+  });
+
+  it.each([
+    ['12345', '12345'],
+    ['GG12', '12'],
+    ['', ''],
+  ])('refuses the code %p, keeping %p in the field marked as no colour', (bad, kept) => {
+    const { open, reported } = renderButton();
+    open();
+    typeHex(bad);
+    expect(reported()).toEqual(['ff123456']);
+    const field = screen.getByLabelText('hex color code');
+    expect(field.props.value).toBe(kept);
+    expect(field.props['aria-invalid']).toBe(true);
+    expect(screen.getByText('not a color')).toBeTruthy();
+    // Typing again clears the mark; a good code then selects.
+    typeHex('abcdef');
+    expect(screen.queryByText('not a color')).toBeNull();
+    expect(reported()).toEqual(['ff123456', 'ffabcdef']);
+  });
 
   it('shows the fixed "#" and "ff" in front of the six digits', () => {
     const { open, panel } = renderButton();

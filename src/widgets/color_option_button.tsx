@@ -44,6 +44,7 @@ function ColorSwatchButton({ color, onColorChanged, accessibilityLabel }: ColorO
   });
 
   const self = useRef<View>(null);
+  const reportShown = () => latest.current.onColorChanged(latest.current.color);
 
   const onPress = () => {
     if (!open.current) {
@@ -56,6 +57,7 @@ function ColorSwatchButton({ color, onColorChanged, accessibilityLabel }: ColorO
           anchor={self}
           onColorChanged={(c) => latest.current.onColorChanged(c)}
           onLibraryChanged={setLibrary}
+          onAnchorPressed={reportShown}
           onClosed={() => {
             open.current = false;
           }}
@@ -63,7 +65,7 @@ function ColorSwatchButton({ color, onColorChanged, accessibilityLabel }: ColorO
         { overlay: true },
       );
     }
-    latest.current.onColorChanged(latest.current.color);
+    reportShown();
   };
 
   const size = scaled(theme, SWATCH_BASE_SIZE);

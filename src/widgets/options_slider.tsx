@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 
 import Svg, { Path } from 'react-native-svg';
 
 import { toCss, withAlpha } from '../theme/color';
+import { Floating } from '../ui/floating_layer';
 import { lookStyle, useLook } from '../ui/theme_context';
 import { fractionOf, labelOf, neighbourStep, sliderSteps, stepAt } from './options_slider_rules';
 import { SLIDER_ACTIONS, useTrackGesture, webTrackStyle } from './track_gesture';
@@ -29,11 +30,16 @@ const PADDLE_BOX = 140;
 const NECK_HEIGHT = 10;
 const NECK_WIDTH = 16;
 
-const KEY_DIRECTION: Readonly<Record<string, 1 | -1>> = {
+/** Steps a key moves the thumb; Home and End go to the ends. */
+const KEY_STEPS: Readonly<Record<string, number>> = {
   ArrowRight: 1,
   ArrowUp: 1,
   ArrowLeft: -1,
   ArrowDown: -1,
+  PageUp: 2,
+  PageDown: -2,
+  Home: -Infinity,
+  End: Infinity,
 };
 
 /**
@@ -60,6 +66,8 @@ export const OptionsSlider = memo(function OptionsSlider({
     reported.current = onChanged;
   });
   const linger = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The value paddle reaches above the slider: it is drawn where the list's edge cannot cut it.
+  const thumbSpot = useRef<View>(null);
   useEffect(() => () => clearTimeout(linger.current ?? undefined), []);
 
   const goTo = (k: number) => {
@@ -73,6 +81,14 @@ export const OptionsSlider = memo(function OptionsSlider({
   const step = (direction: 1 | -1) => {
     const k = neighbourStep(current.current, steps, direction);
     if (k !== null) goTo(k);
+  };
+  // Several steps at once land on the last one reached, clamped to the track's ends.
+  const stepBy = (count: number) => {
+    const from = neighbourStep(current.current, steps, count > 0 ? 1 : -1);
+    if (from === null) return;
+    const last = steps.length - 1;
+    const k = Number.isFinite(count) ? from + count - Math.sign(count) : count > 0 ? last : 0;
+    goTo(Math.min(last, Math.max(0, k)));
   };
 
   const gesture = useTrackGesture(INSET, {
@@ -125,10 +141,10 @@ export const OptionsSlider = memo(function OptionsSlider({
     Platform.OS === 'web'
       ? {
           onKeyDown: (event: { key: string; preventDefault(): void }) => {
-            const direction = KEY_DIRECTION[event.key];
-            if (direction === undefined) return;
+            const count = KEY_STEPS[event.key];
+            if (count === undefined) return;
             event.preventDefault();
-            step(direction);
+            stepBy(count);
           },
           onFocus: () => setFocused(true),
           onBlur: () => setFocused(false),
@@ -153,7 +169,7 @@ export const OptionsSlider = memo(function OptionsSlider({
     >
       <View style={styles.track} pointerEvents="none">
         {rail}
-        <View style={[styles.thumbSpot, { left: at }]}>
+        <View ref={thumbSpot} style={[styles.thumbSpot, { left: at }]}>
           {(pressed || focused) && (
             <View
               testID="slider-halo"
@@ -162,23 +178,25 @@ export const OptionsSlider = memo(function OptionsSlider({
           )}
           <View testID="slider-thumb" style={[styles.thumb, { backgroundColor: toCss(primary) }]} />
           {showIndicator && (
-            <View style={styles.paddle} testID="slider-indicator">
-              <View style={[styles.bubble, { backgroundColor: toCss(primary) }]}>
-                <Text
-                  allowFontScaling={false}
-                  numberOfLines={1}
-                  style={lookStyle(theme, 'body2', theme.colors.background)}
-                >
-                  {label}
-                </Text>
+            <Floating anchor={thumbSpot}>
+              <View style={styles.paddle} testID="slider-indicator">
+                <View style={[styles.bubble, { backgroundColor: toCss(primary) }]}>
+                  <Text
+                    allowFontScaling={false}
+                    numberOfLines={1}
+                    style={lookStyle(theme, 'body2', theme.colors.background)}
+                  >
+                    {label}
+                  </Text>
+                </View>
+                <Svg width={NECK_WIDTH} height={NECK_HEIGHT} style={styles.neck}>
+                  <Path
+                    d={`M0 0 L${NECK_WIDTH} 0 Q${NECK_WIDTH / 2} 2 ${NECK_WIDTH / 2} ${NECK_HEIGHT} Q${NECK_WIDTH / 2} 2 0 0 Z`}
+                    fill={toCss(primary)}
+                  />
+                </Svg>
               </View>
-              <Svg width={NECK_WIDTH} height={NECK_HEIGHT} style={styles.neck}>
-                <Path
-                  d={`M0 0 L${NECK_WIDTH} 0 Q${NECK_WIDTH / 2} 2 ${NECK_WIDTH / 2} ${NECK_HEIGHT} Q${NECK_WIDTH / 2} 2 0 0 Z`}
-                  fill={toCss(primary)}
-                />
-              </Svg>
-            </View>
+            </Floating>
           )}
         </View>
       </View>

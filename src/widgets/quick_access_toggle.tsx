@@ -72,7 +72,6 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderWidth: BORDER,
     borderRadius: RADIUS,
-    overflow: 'hidden',
   },
   segment: {
     minWidth: 96,

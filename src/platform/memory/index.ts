@@ -227,7 +227,6 @@ export class MemoryPlatform implements Platform {
 
   readonly activityStarter: ActivityStarter = {
     start: (intent: IntentRequest) => this.recordAsync('activityStarter', 'start', [intent]),
-    otherProfiles: true,
   };
 
   readonly battery: Battery = {

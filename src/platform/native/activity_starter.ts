@@ -1,6 +1,7 @@
-// Starting system screens. The launcher's module starts the intent plainly; without it, the
-// intent launcher library's start-for-result is the fallback, which refuses a second start while
-// the first one's screen is still open.
+// Starting system screens. The launcher's module starts the intent plainly, and one app's screens
+// for the app in its own profile; without it, the intent launcher library's start-for-result is
+// the fallback, which refuses a second start while the first one's screen is still open, and
+// reaches the personal profile only.
 import type { ActivityStarter, IntentRequest } from '../types';
 import type { SystemModule } from './system_module';
 
@@ -8,19 +9,39 @@ export interface ResultStarter {
   (action: string, params: { category?: string; data?: string; flags?: number }): Promise<unknown>;
 }
 
+// One app's screens, which the module opens for the app in the profile the request names.
+const APP_SCREENS: Record<string, 'details' | 'uninstall'> = {
+  'android.settings.APPLICATION_DETAILS_SETTINGS': 'details',
+  'android.intent.action.DELETE': 'uninstall',
+};
+
+function appScreen(
+  intent: IntentRequest,
+): { kind: 'details' | 'uninstall'; packageName: string } | null {
+  const kind = Object.hasOwn(APP_SCREENS, intent.action) ? APP_SCREENS[intent.action] : undefined;
+  if (kind === undefined || intent.data?.startsWith('package:') !== true) return null;
+  return { kind, packageName: intent.data.slice('package:'.length) };
+}
+
 export function createActivityStarter(
-  module: Pick<SystemModule, 'startActivity'> | null,
+  module: Pick<SystemModule, 'startActivity' | 'showAppDetails' | 'uninstallApp'> | null,
   startForResult: ResultStarter,
 ): ActivityStarter {
   return {
-    otherProfiles: false,
     async start(intent: IntentRequest) {
-      // An intent reaches the personal profile's copy only: sent for a work app it would show,
-      // or uninstall, the wrong one.
+      const screen = module ? appScreen(intent) : null;
+      if (module && screen) {
+        const profile = intent.profile ?? 'personal';
+        if (screen.kind === 'details') await module.showAppDetails(screen.packageName, profile);
+        else await module.uninstallApp(screen.packageName, profile, intent.flags);
+        return;
+      }
+      // The library's intent reaches the personal profile's copy only: sent for a work app it
+      // would show, or uninstall, the wrong one.
       if (intent.profile !== undefined && intent.profile !== 'personal') {
         throw new Error(`No way to open ${intent.action} for the ${intent.profile} profile`);
       }
-      // The module starts intents without data; one app's screens go through the library.
+      // The module starts intents without data; any other goes through the library.
       if (module && intent.data === undefined) {
         await module.startActivity(intent.action, intent.category ?? null, intent.flags);
         return;

@@ -8,6 +8,8 @@ import { toBatteryState, toPercentage } from './battery_state';
 import { fileUriToPath } from './file_uri';
 import { marketUri } from './store_link';
 import { createPackageWatch, createSystemEvents, type AppStateLike } from './system_events';
+import type { SystemModule } from './system_module';
+import type { AppProfile } from '../types';
 
 // expo-file-system's File API as its Android side behaves, shared with the port's crash tests.
 jest.mock('expo-file-system', () =>
@@ -100,9 +102,17 @@ describe('ExpoBoxFiles', () => {
 describe('activity starter', () => {
   const intent = { action: 'android.intent.action.VOICE_COMMAND', flags: 0x10000 };
 
+  function fakeModule(startActivity: SystemModule['startActivity'] = async () => undefined) {
+    return {
+      startActivity,
+      showAppDetails: jest.fn<Promise<void>, [string, AppProfile]>(async () => undefined),
+      uninstallApp: jest.fn<Promise<void>, [string, AppProfile, number]>(async () => undefined),
+    };
+  }
+
   test('with the module: two quick starts are two plain starts with exactly the intent', async () => {
     const startActivity = jest.fn(async () => undefined);
-    const starter = createActivityStarter({ startActivity }, jest.fn());
+    const starter = createActivityStarter(fakeModule(startActivity), jest.fn());
     await Promise.all([
       starter.start(intent),
       starter.start({ ...intent, category: 'android.intent.category.APP_CALENDAR' }),
@@ -113,23 +123,77 @@ describe('activity starter', () => {
     ]);
   });
 
-  test('an intent with data goes through the library, which takes the data URI', async () => {
-    const startActivity = jest.fn(async () => undefined);
+  test.each([
+    [undefined, 'personal'],
+    ['personal', 'personal'],
+    ['work', 'work'],
+    ['private', 'private'],
+  ] as const)(
+    'with the module, an app’s screens open for the app in its profile (%p)',
+    async (profile, asked) => {
+      const module = fakeModule(jest.fn(async () => undefined));
+      const startForResult = jest.fn(async () => undefined);
+      const starter = createActivityStarter(module, startForResult);
+      const app = {
+        data: 'package:com.example.app',
+        flags: 0x10010000,
+        ...(profile && { profile }),
+      };
+      await starter.start({ action: 'android.settings.APPLICATION_DETAILS_SETTINGS', ...app });
+      await starter.start({ action: 'android.intent.action.DELETE', ...app });
+      expect(module.showAppDetails.mock.calls).toEqual([['com.example.app', asked]]);
+      expect(module.uninstallApp.mock.calls).toEqual([['com.example.app', asked, 0x10010000]]);
+      expect(module.startActivity).not.toHaveBeenCalled();
+      expect(startForResult).not.toHaveBeenCalled();
+    },
+  );
+
+  test('the module’s refusal of an app screen reaches the caller', async () => {
+    const module = fakeModule();
+    module.uninstallApp.mockRejectedValueOnce(new Error('The work profile is locked: org.mail'));
+    const starter = createActivityStarter(module, jest.fn());
+    await expect(
+      starter.start({
+        action: 'android.intent.action.DELETE',
+        data: 'package:org.mail',
+        profile: 'work',
+        flags: 0,
+      }),
+    ).rejects.toThrow('locked');
+  });
+
+  test('any other intent with data goes through the library, which takes the data URI', async () => {
+    const module = fakeModule(jest.fn(async () => undefined));
     const startForResult = jest.fn(async () => undefined);
-    const starter = createActivityStarter({ startActivity }, startForResult);
+    const starter = createActivityStarter(module, startForResult);
+    await starter.start({
+      action: 'android.intent.action.VIEW',
+      data: 'https://example.org',
+      flags: 0x10000,
+    });
+    expect(module.startActivity).not.toHaveBeenCalled();
+    expect(module.showAppDetails).not.toHaveBeenCalled();
+    expect(startForResult).toHaveBeenCalledWith('android.intent.action.VIEW', {
+      data: 'https://example.org',
+      flags: 0x10000,
+    });
+  });
+
+  test('without the module, a personal app screen goes through the library', async () => {
+    const startForResult = jest.fn(async () => undefined);
+    const starter = createActivityStarter(null, startForResult);
     await starter.start({
       action: 'android.settings.APPLICATION_DETAILS_SETTINGS',
       data: 'package:com.example.app',
       flags: 0x10000,
     });
-    expect(startActivity).not.toHaveBeenCalled();
     expect(startForResult).toHaveBeenCalledWith('android.settings.APPLICATION_DETAILS_SETTINGS', {
       data: 'package:com.example.app',
       flags: 0x10000,
     });
   });
 
-  test('an app screen of another profile is refused, not opened for the personal copy', async () => {
+  test('without the module, an app screen of another profile is refused, not opened for the personal copy', async () => {
     const startForResult = jest.fn(async () => undefined);
     const starter = createActivityStarter(null, startForResult);
     await expect(
@@ -145,7 +209,7 @@ describe('activity starter', () => {
 
   test('the module’s refusal reaches the caller', async () => {
     const starter = createActivityStarter(
-      { startActivity: async () => Promise.reject(new Error('No activity found')) },
+      fakeModule(async () => Promise.reject(new Error('No activity found'))),
       jest.fn(),
     );
     await expect(starter.start(intent)).rejects.toThrow('No activity found');

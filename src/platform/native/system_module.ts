@@ -2,6 +2,8 @@
 // without it (Expo Go, tests) keeps the library paths.
 import { requireOptionalNativeModule } from 'expo';
 
+import type { AppProfile } from '../types';
+
 export interface Subscription {
   remove(): void;
 }
@@ -17,6 +19,13 @@ export interface CreatedDocument {
 export interface SystemModule {
   /** Starts the activity with exactly this action, category and flags; no result is awaited. */
   startActivity(action: string, category: string | null, flags: number): Promise<void>;
+  /**
+   * The phone's app details screen of the app in its profile. Rejects with ERR_NOT_A_PACKAGE,
+   * ERR_APP_GONE, ERR_PROFILE_LOCKED, ERR_PROFILE_GONE, ERR_NO_ACTIVITY or ERR_LAUNCH_REFUSED.
+   */
+  showAppDetails(packageName: string, profile: AppProfile): Promise<void>;
+  /** The system's uninstall prompt for the app in its profile; rejects as showAppDetails does. */
+  uninstallApp(packageName: string, profile: AppProfile, flags: number): Promise<void>;
   /** The package manager's change counter, or null while nothing changed since `sequence`. */
   changedPackagesSince(sequence: number): number | null;
   /**

@@ -252,7 +252,6 @@ export function createWebPlatformWith(deps: WebPhoneDeps): Platform {
     },
 
     activityStarter: {
-      otherProfiles: true,
       async start(intent) {
         if (!HANDLED_ACTIONS.has(intent.action)) {
           throw new Error(`No activity found to handle the intent ${intent.action}`);

@@ -7,7 +7,7 @@ import { CustomApp } from '../../hive/boxes/custom_app';
 import { SettingsHive } from '../../hive/boxes/settings';
 import { resetHive, whenHiveIdle } from '../../hive/store';
 import { startHive } from '../../hive/testing/fixture';
-import type { AppProfile, AppRecord } from '../../platform';
+import type { AppProfile, AppRecord, IntentRequest } from '../../platform';
 import { MemoryPlatform, OWN_APP } from '../../platform/memory';
 import { deriveTheme } from '../../theme/theme';
 import { PageStack, usePageStack } from '../../ui/page_stack';
@@ -150,19 +150,27 @@ describe("the person's choices in the sheets", () => {
 });
 
 describe("the menu of another profile's app", () => {
-  it.each([
-    [true, ['rename', 'hide', 'app info', 'uninstall']],
-    [false, ['rename', 'hide']],
-  ])('where the phone opens its screens: %p', async (otherProfiles, items) => {
-    (p.activityStarter as { otherProfiles?: boolean }).otherProfiles = otherProfiles;
+  it('offers every item, and opens the screens of the app in its own profile', async () => {
     await open('all apps');
-    fireEvent(screen.getByLabelText('Mail, work'), 'longPress');
-    await settle();
-    const menu = within(screen.getByLabelText('Mail', { exact: true }));
-    const shown = ['rename', 'hide', 'app info', 'uninstall'].filter(
-      (item) => menu.queryByText(item) !== null,
-    );
-    expect(shown).toEqual(items);
+    for (const item of ['app info', 'uninstall']) {
+      fireEvent(screen.getByLabelText('Mail, work'), 'longPress');
+      await settle();
+      const menu = within(screen.getByLabelText('Mail', { exact: true }));
+      for (const shown of ['rename', 'hide', 'app info', 'uninstall']) {
+        expect(menu.getByText(shown)).toBeTruthy();
+      }
+      fireEvent.press(menu.getByText(item));
+      await settle();
+    }
+    expect(
+      p.callsTo('activityStarter', 'start').map((c) => {
+        const { action, data, profile } = c.args[0] as IntentRequest;
+        return [action, data, profile];
+      }),
+    ).toEqual([
+      ['android.settings.APPLICATION_DETAILS_SETTINGS', 'package:com.mail', 'work'],
+      ['android.intent.action.DELETE', 'package:com.mail', 'work'],
+    ]);
   });
 });
 

@@ -57,7 +57,9 @@ export const PrivateSpaceHeader = memo(function PrivateSpaceHeader({
       style={[styles.header, { borderTopColor: toCss(theme.colors.primary) }]}
       testID="private-space-header"
     >
-      <BodyTextOne text={PRIVATE_SPACE_TITLE} />
+      <View accessible accessibilityRole="header" style={styles.shrink}>
+        <BodyTextOne text={PRIVATE_SPACE_TITLE} />
+      </View>
       <Pressable
         onPress={onToggle}
         accessibilityRole="button"

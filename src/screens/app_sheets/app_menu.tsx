@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { AppChoices } from '../../hive/boxes/app_choices';
-import { platform } from '../../platform';
 import { AndroidIntents } from '../../platform/android_intents';
 import type { AppProfile } from '../../platform/types';
 import { DialogLayer, showDialog, useDialogClose } from '../../ui/dialog';
@@ -91,11 +90,6 @@ export function entryMenuProps(stack: PageStackApi, app: MenuApp): Partial<Press
 }
 
 function AppMenu({ app, stack }: { app: MenuApp; stack: PageStackApi }) {
-  // No item that cannot work: another profile's screens only where the phone can open them.
-  const screens =
-    app.profile === undefined ||
-    app.profile === 'personal' ||
-    platform().activityStarter.otherProfiles === true;
   useEffect(
     () => () => {
       menuOpen = false;
@@ -116,18 +110,14 @@ function AppMenu({ app, stack }: { app: MenuApp; stack: PageStackApi }) {
         ) : (
           <MenuItem text="hide" onPress={() => void AppChoices.hide(app, app.appName)} />
         )}
-        {screens && (
-          <>
-            <MenuItem
-              text="app info"
-              onPress={() => AndroidIntents.showAppInfo(app.packageName, profile)}
-            />
-            <MenuItem
-              text="uninstall"
-              onPress={() => AndroidIntents.uninstallApp(app.packageName, profile)}
-            />
-          </>
-        )}
+        <MenuItem
+          text="app info"
+          onPress={() => AndroidIntents.showAppInfo(app.packageName, profile)}
+        />
+        <MenuItem
+          text="uninstall"
+          onPress={() => AndroidIntents.uninstallApp(app.packageName, profile)}
+        />
       </View>
     </DialogLayer>
   );

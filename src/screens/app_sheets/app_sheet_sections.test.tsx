@@ -115,6 +115,8 @@ describe('sections of both sheets', () => {
         'Bank',
         'diary',
       ]);
+      // Screen readers can jump to the section by its heading.
+      expect(screen.getByRole('header', { name: 'private space' })).toBeTruthy();
       // The mark is drawn after the name in the theme's text colour.
       const mark = screen.getAllByText('work', { includeHiddenElements: true })[0]!;
       expect(mark).toHaveStyle({ color: 'rgba(51, 102, 153, 1)' });

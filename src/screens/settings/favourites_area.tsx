@@ -1,7 +1,7 @@
 // The preferences page's favourites by name, as a list or a two-column grid of a fixed height,
 // each reacting to a tap by the favourite action in force.
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { CustomApp } from '../../hive/boxes/custom_app';
 import { ScaleDown } from '../../ui/scale_down';
@@ -27,6 +27,10 @@ export const FavouritesArea = memo(function FavouritesArea({
   onTap(app: CustomApp): void;
 }) {
   useBoxVersion(CustomApp.listenable());
+  // The cells share the width the area really has: in a browser a scrollbar may take some.
+  const [laidOut, setLaidOut] = useState<number | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => setLaidOut(e.nativeEvent.layout.width);
+  const shown = laidOut ?? width;
   const count = CustomApp.count();
   const apps = Array.from({ length: count }, (_, i) => CustomApp.getAt(i));
   const height = favouritesAreaHeight(count, listView);
@@ -34,19 +38,19 @@ export const FavouritesArea = memo(function FavouritesArea({
   if (listView) {
     const rowHeight = count > 0 ? height / count : 0;
     return (
-      <View style={[styles.area, { height }]} testID="settings favourites">
+      <View style={{ height }} onLayout={onLayout} testID="settings favourites">
         {apps.map((app, i) => (
-          <Favourite key={i} app={app} width={width} height={rowHeight} onTap={onTap} />
+          <Favourite key={i} app={app} width={shown} height={rowHeight} onTap={onTap} />
         ))}
       </View>
     );
   }
 
   // Two columns, filled row by row, each cell 1.5 × the grid cell ratio wide for its height.
-  const cellWidth = width / 2;
+  const cellWidth = shown / 2;
   const cellHeight = cellWidth / (1.5 * cellRatio);
   return (
-    <View style={[styles.area, styles.grid, { height }]} testID="settings favourites">
+    <View style={[styles.grid, { height }]} onLayout={onLayout} testID="settings favourites">
       {apps.map((app, i) => (
         <Favourite key={i} app={app} width={cellWidth} height={cellHeight} onTap={onTap} />
       ))}
@@ -81,7 +85,6 @@ function Favourite({
 }
 
 const styles = StyleSheet.create({
-  area: { overflow: 'hidden' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start' },
   favourite: { paddingVertical: NAME_GAP, alignItems: 'center', justifyContent: 'center' },
 });

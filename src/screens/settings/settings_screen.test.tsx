@@ -335,6 +335,8 @@ describe('the colour rows', () => {
   it('the system back closes the open colour panel first', async () => {
     await openSettings();
     touch(screen.getByRole('button', { name: 'change bg color' }));
+    // Opening wrote the shown colour once; its change reaches the page.
+    await settle();
     expect(screen.getByLabelText('hex color code')).toBeOnTheScreen();
     act(() => void dispatchBack());
     expect(screen.queryByLabelText('hex color code')).toBeNull();

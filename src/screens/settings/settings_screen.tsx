@@ -1,7 +1,7 @@
 // "launcher preferences": every preference of the launcher on one scrolling page. It keeps no
 // settings of its own: each control reads the stores when the page is drawn and writes straight
 // back, and the frame redraws every page on each settings write.
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -21,6 +21,8 @@ import { useDisplaySize } from '../../ui/display';
 import { ringRoom } from '../../ui/focus_ring';
 import { Checkbox } from '../../ui/checkbox';
 import { usePageStack } from '../../ui/page_stack';
+import { FloatingLayerHost } from '../../ui/floating_layer';
+import { useKeepInPlace } from '../../ui/keep_in_place';
 import { useTheme } from '../../ui/theme_context';
 import { AndroidIntents } from '../../platform/android_intents';
 import { ColorOptionButton } from '../../widgets/color_option_button';
@@ -175,6 +177,17 @@ const SettingsContent = memo(function SettingsContent({
   close,
   onLayout,
 }: SettingsContentProps) {
+  // The font-size slider stays under the finger while the rows above it grow or shrink.
+  const list = useRef<ScrollView>(null);
+  const fontSlider = useRef<View>(null);
+  const pinned = useKeepInPlace(list, fontSlider);
+  const onFontFactor = useCallback(
+    (factor: number) => {
+      pinned.hold();
+      setFontFactor(factor);
+    },
+    [pinned],
+  );
   // Rows 4 and 8 leave an entry of no height while their setting is off.
   const entries: Entry[] = [
     entry(
@@ -265,13 +278,15 @@ const SettingsContent = memo(function SettingsContent({
     entry('font size heading', <HeadlineTextSix text="change font size" />),
     entry(
       'font size',
-      <OptionsSlider
-        key={`font size ${restores}`}
-        options={FONT_SIZE_OPTIONS}
-        initialValue={SettingsHive.currentFontFactor}
-        onChanged={setFontFactor}
-        accessibilityLabel="change font size"
-      />,
+      <View ref={fontSlider}>
+        <OptionsSlider
+          key={`font size ${restores}`}
+          options={FONT_SIZE_OPTIONS}
+          initialValue={SettingsHive.currentFontFactor}
+          onChanged={onFontFactor}
+          accessibilityLabel="change font size"
+        />
+      </View>,
     ),
     entry(
       'list view',
@@ -336,29 +351,37 @@ const SettingsContent = memo(function SettingsContent({
       testID="settings page"
     >
       <SafeAreaView style={styles.fill}>
-        <View style={styles.content}>
-          <HeadlineTextFour text="launcher preferences" heading />
-          <View style={styles.gap16} />
-          <ScrollView
-            style={[styles.fill, ringRoom.list]}
-            contentContainerStyle={ringRoom.content}
-            overScrollMode="never"
-            bounces={false}
-            testID="settings list"
-          >
-            {entries.map(({ key, node }) => (
-              <View key={key} style={node === null ? styles.empty : styles.entry}>
-                {node}
-              </View>
-            ))}
-          </ScrollView>
-          <View style={styles.gap5} />
-          <View style={styles.bottomBar}>
-            <SizedIcon icon="arrow-back-ios" accessibilityLabel="back" onPress={close} />
-            <SizedIcon icon="share" label="share" accessibilityLabel="share" onPress={share} />
-            <SizedIcon icon="star" label="rate" accessibilityLabel="rate" onPress={rateLauncher} />
+        <FloatingLayerHost>
+          <View style={styles.content}>
+            <HeadlineTextFour text="launcher preferences" heading />
+            <View style={styles.gap16} />
+            <ScrollView
+              ref={list}
+              style={[styles.fill, ringRoom.list]}
+              contentContainerStyle={ringRoom.content}
+              overScrollMode="never"
+              bounces={false}
+              testID="settings list"
+            >
+              {entries.map(({ key, node }) => (
+                <View key={key} style={node === null ? styles.empty : styles.entry}>
+                  {node}
+                </View>
+              ))}
+            </ScrollView>
+            <View style={styles.gap5} />
+            <View style={styles.bottomBar}>
+              <SizedIcon icon="arrow-back-ios" accessibilityLabel="back" onPress={close} />
+              <SizedIcon icon="share" label="share" accessibilityLabel="share" onPress={share} />
+              <SizedIcon
+                icon="star"
+                label="rate"
+                accessibilityLabel="rate"
+                onPress={rateLauncher}
+              />
+            </View>
           </View>
-        </View>
+        </FloatingLayerHost>
       </SafeAreaView>
     </View>
   );

@@ -46,6 +46,8 @@ export interface ColorPickerPanelProps {
   readonly anchor: RefObject<View | null>;
   readonly onColorChanged: (color: Argb) => void;
   readonly onLibraryChanged: (library: readonly Argb[]) => void;
+  /** A touch on the opening control, which the panel's backdrop would otherwise take. */
+  readonly onAnchorPressed: () => void;
   /** The panel is gone, however it was closed. */
   readonly onClosed: () => void;
 }
@@ -117,6 +119,25 @@ export function ColorPickerPanel(props: ColorPickerPanelProps) {
         accessible={false}
         testID="color-picker-outside"
       />
+      {anchorBox !== null && (
+        <Pressable
+          onPress={() => latest.current.onAnchorPressed()}
+          accessible={false}
+          importantForAccessibility="no"
+          tabIndex={-1}
+          testID="color-picker-anchor"
+          style={[
+            styles.anchor,
+            {
+              left: anchorBox.x,
+              top: anchorBox.y,
+              width: anchorBox.width,
+              height: anchorBox.height,
+              borderRadius: Math.min(anchorBox.width, anchorBox.height) / 2,
+            },
+          ]}
+        />
+      )}
       <View
         ref={panelBox}
         role="dialog"
@@ -190,6 +211,7 @@ export function ColorPickerPanel(props: ColorPickerPanelProps) {
 }
 
 const styles = StyleSheet.create({
+  anchor: { position: 'absolute' },
   panel: {
     position: 'absolute',
     padding: PADDING,

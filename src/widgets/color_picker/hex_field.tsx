@@ -5,6 +5,7 @@ import { hexDigitsOf, parseHexDigits } from '../../theme/argb';
 import { type Argb, toCss } from '../../theme/color';
 import { roleStyle, useTheme } from '../../ui/theme_context';
 import { PANEL, PanelText } from './panel_parts';
+import { hexFieldText } from './picker_rules';
 
 export interface HexFieldProps {
   readonly selected: Argb;
@@ -12,8 +13,8 @@ export interface HexFieldProps {
 }
 
 /**
- * The selected colour's code after a fixed "#" and the fixed alpha "ff". A submitted code of six
- * hex digits selects its colour; anything else stays in the field, marked as no colour.
+ * The selected colour's code after a fixed "#" and the fixed alpha "ff". It keeps six hex digits
+ * at most; a submitted code of six selects its colour, a shorter one stays, marked as no colour.
  */
 export function HexField({ selected, onSelect }: HexFieldProps) {
   const theme = useTheme();
@@ -42,7 +43,7 @@ export function HexField({ selected, onSelect }: HexFieldProps) {
         <PanelText text="ff" role="subhead" color={PANEL.quiet} />
         <TextInput
           value={text}
-          onChangeText={(t) => setEdit({ ...current, text: t, bad: false })}
+          onChangeText={(t) => setEdit({ ...current, text: hexFieldText(t), bad: false })}
           onSubmitEditing={submit}
           accessibilityLabel="hex color code"
           aria-invalid={bad}

@@ -1,9 +1,10 @@
 // Small pieces the panel's tabs share: its dark colours, swatches and tab bars.
-import { MaterialIcons } from '../../ui/material_icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Argb, estimateBrightness, toCss, toHexRgb } from '../../theme/color';
 import type { TextRole } from '../../theme/typography';
+import { MaterialIcons } from '../../ui/material_icons';
 import { roleStyle, useTheme } from '../../ui/theme_context';
 
 /** The panel is dark whatever the launcher's colours. */
@@ -73,16 +74,39 @@ export interface TabBarProps<T extends string> {
   readonly onSelect: (tab: T) => void;
 }
 
-/** A row of equal tabs, each named by its text. */
+const TAB_KEYS: Readonly<Record<string, (at: number, count: number) => number>> = {
+  ArrowRight: (at, count) => (at + 1) % count,
+  ArrowLeft: (at, count) => (at + count - 1) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+/**
+ * A row of equal tabs, each named by its text. In the browser only the selected tab is in the Tab
+ * order, and the arrow keys, Home and End select and focus another.
+ */
 export function TabBar<T extends string>({ tabs, selected, onSelect }: TabBarProps<T>) {
+  const refs = useRef<(View | null)[]>([]);
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    const move = TAB_KEYS[event.key];
+    if (!move) return;
+    event.preventDefault();
+    const next = move(tabs.indexOf(selected), tabs.length);
+    onSelect(tabs[next]!);
+    refs.current[next]?.focus();
+  };
   return (
     <View style={[styles.tabs, { backgroundColor: toCss(PANEL.raised) }]} role="tablist">
-      {tabs.map((tab) => {
+      {tabs.map((tab, i) => {
         const isSelected = tab === selected;
         return (
           <Pressable
             key={tab}
+            ref={(node) => {
+              refs.current[i] = node;
+            }}
             onPress={() => onSelect(tab)}
+            {...(Platform.OS === 'web' ? { onKeyDown, tabIndex: isSelected ? 0 : -1 } : {})}
             role="tab"
             accessibilityLabel={tab}
             accessibilityState={{ selected: isSelected }}

@@ -3,6 +3,7 @@ import {
   addToLibrary,
   canAdd,
   hasRoom,
+  hexFieldText,
   panelBounds,
   placePanel,
   shownLibrary,
@@ -40,5 +41,21 @@ describe('panel placement', () => {
     [swatch(0, 470), { x: 8, y: 240 }],
   ])('a swatch at %o puts the panel at %o', (anchor, corner) => {
     expect(placePanel(anchor, { width: 316, height: 520 }, phone)).toEqual(corner);
+  });
+});
+
+describe('hex field input', () => {
+  it.each([
+    ['3f51b5', '3F51B5'],
+    ['#3F51B5', '3F51B5'],
+    [' #3f51b5 ', '3F51B5'],
+    // Eight digits are ARGB, as the field's fixed "ff" in front of the six says: alpha dropped.
+    ['#803F51B5', '3F51B5'],
+    ['FF3F51B5', '3F51B5'],
+    ['3F51B5A', '3F51B5'],
+    ['12zz34', '1234'],
+    ['#', ''],
+  ])('%p is kept as %p', (typed, kept) => {
+    expect(hexFieldText(typed)).toBe(kept);
   });
 });

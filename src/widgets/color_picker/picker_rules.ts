@@ -74,3 +74,18 @@ export function placePanel(anchor: Rect, panel: Size, area: Size): Point {
   else y = clamp(anchor.y + anchor.height / 2 - panel.height / 2, PANEL_MARGIN, lowest);
   return { x: Math.max(PANEL_MARGIN, x), y: Math.max(PANEL_MARGIN, y) };
 }
+
+/**
+ * What the hex field keeps of what was typed or pasted: at most six hexadecimal digits, in
+ * capitals. A leading "#" is dropped, and of an eight-digit code (AARRGGBB, the order the field's
+ * fixed "ff" in front shows) the colour digits are taken.
+ */
+export function hexFieldText(input: string): string {
+  let text = input.trim();
+  if (text.startsWith('#')) text = text.slice(1);
+  if (/^[0-9a-fA-F]{8}$/.test(text)) text = text.slice(2);
+  return text
+    .replace(/[^0-9a-fA-F]/g, '')
+    .slice(0, 6)
+    .toUpperCase();
+}

@@ -3,8 +3,10 @@ package android.content;
 import android.annotation.NonNull;
 import android.annotation.Nullable;
 import android.net.Uri;
+import android.os.Parcelable;
 
 public class Intent {
+  public static final String ACTION_DELETE = "android.intent.action.DELETE";
   public static final String ACTION_MAIN = "android.intent.action.MAIN";
   public static final String ACTION_TIME_CHANGED = "android.intent.action.TIME_SET";
   public static final String ACTION_TIMEZONE_CHANGED = "android.intent.action.TIMEZONE_CHANGED";
@@ -27,8 +29,13 @@ public class Intent {
   public static final String CATEGORY_HOME = "android.intent.category.HOME";
   public static final String CATEGORY_OPENABLE = "android.intent.category.OPENABLE";
   public static final String EXTRA_TITLE = "android.intent.extra.TITLE";
+  public static final String EXTRA_USER = "android.intent.extra.USER";
 
   public Intent(String action) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Intent(String action, Uri uri) {
     throw new RuntimeException("Stub!");
   }
 
@@ -68,6 +75,11 @@ public class Intent {
 
   @NonNull
   public Intent putExtra(String name, @Nullable String value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @NonNull
+  public Intent putExtra(String name, @Nullable Parcelable value) {
     throw new RuntimeException("Stub!");
   }
 }

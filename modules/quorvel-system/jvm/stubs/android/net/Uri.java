@@ -7,6 +7,10 @@ public abstract class Uri {
     throw new RuntimeException("Stub!");
   }
 
+  public static Uri parse(String uriString) {
+    throw new RuntimeException("Stub!");
+  }
+
   @Nullable
   public abstract String getAuthority();
 

@@ -53,6 +53,11 @@ public class LauncherApps {
     throw new RuntimeException("Stub!");
   }
 
+  public void startAppDetailsActivity(
+      ComponentName component, UserHandle user, Rect sourceBounds, Bundle opts) {
+    throw new RuntimeException("Stub!");
+  }
+
   @Nullable
   public LauncherUserInfo getLauncherUserInfo(@NonNull UserHandle userHandle) {
     throw new RuntimeException("Stub!");

@@ -147,5 +147,44 @@ object CatalogueTest : Suite("catalogue") {
         assertEquals(code, refused.code)
       }
     }
+
+    test("an app's screens are for the app in the profile asked for") {
+      val launchable = listOf(activity("org.b", "org.b.Main"), activity("org.b", "org.b.Second"))
+      for (profile in Profile.entries) {
+        assertEquals(AppScreen.Details(launchable[0], profile), detailsScreen("org.b", profile, false, launchable))
+        val uninstall = uninstallScreen("org.b", profile, false)
+        assertEquals(profile, uninstall.profile)
+        assertEquals("package:org.b", uninstall.data)
+      }
+    }
+
+    test("an app's screens are refused for a name that is no package, a locked profile, an app gone") {
+      val launchable = listOf(activity("org.a"))
+      val cases =
+        listOf(
+          Triple("", false, "ERR_NOT_A_PACKAGE"),
+          Triple("org", false, "ERR_NOT_A_PACKAGE"),
+          Triple("org.a#frag", false, "ERR_NOT_A_PACKAGE"),
+          Triple("org.a/../b", false, "ERR_NOT_A_PACKAGE"),
+          Triple("org.a?x=1", false, "ERR_NOT_A_PACKAGE"),
+          Triple("org.a\nb", false, "ERR_NOT_A_PACKAGE"),
+          Triple("1org.a", false, "ERR_NOT_A_PACKAGE"),
+          Triple("org..a", false, "ERR_NOT_A_PACKAGE"),
+          Triple("org.a", true, "ERR_PROFILE_LOCKED")
+        )
+      for ((packageName, locked, code) in cases) {
+        for (build in listOf<() -> AppScreen>(
+          { detailsScreen(packageName, Profile.WORK, locked, launchable) },
+          { uninstallScreen(packageName, Profile.WORK, locked) }
+        )) {
+          val refused = assertFailsWith<LaunchRefused>("$packageName locked=$locked") { build() }
+          assertEquals(code, refused.code, packageName)
+        }
+      }
+      // Details need an activity to open from; the uninstall prompt needs only the name.
+      assertEquals("ERR_APP_GONE", assertFailsWith<LaunchRefused> { detailsScreen("org.gone", Profile.WORK, false, launchable) }.code)
+      assertEquals("package:org.gone", uninstallScreen("org.gone", Profile.WORK, false).data)
+      assertEquals("package:com.example_1.App_2", uninstallScreen("com.example_1.App_2", Profile.PRIVATE, false).data)
+    }
   }
 }

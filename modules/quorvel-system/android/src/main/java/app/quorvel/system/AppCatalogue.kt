@@ -8,6 +8,7 @@ import android.content.Intent
 import android.content.IntentFilter
 import android.content.pm.LauncherActivityInfo
 import android.content.pm.LauncherApps
+import android.net.Uri
 import android.os.Build
 import android.os.Handler
 import android.os.Looper
@@ -74,18 +75,28 @@ internal class AppCatalogue(private val context: Context, private val emit: (Map
     return catalogue(context.packageName, profiles).map { it.toMap() }
   }
 
-  fun launch(packageName: String, activity: String?, profileName: String?) {
+  private fun profileAndUser(profileName: String?): Pair<Profile, UserHandle> {
     val profile =
       Profile.fromJs(profileName) ?: throw LaunchException("ERR_BAD_PROFILE", "No such profile: $profileName", null)
     val user =
       userOf(profile)
         ?: throw LaunchException("ERR_PROFILE_GONE", "The phone has no ${profile.jsName} profile", null)
+    return profile to user
+  }
+
+  private fun <T> refusedAsLaunch(decide: () -> T): T =
+    try {
+      decide()
+    } catch (e: LaunchRefused) {
+      throw LaunchException(e.code, e.message ?: e.code, e)
+    }
+
+  fun launch(packageName: String, activity: String?, profileName: String?) {
+    val (profile, user) = profileAndUser(profileName)
     val locked = userManager.isQuietModeEnabled(user)
     val target =
-      try {
+      refusedAsLaunch {
         launchTarget(packageName, activity, profile, locked, if (locked) emptyList() else launchable(packageName, user))
-      } catch (e: LaunchRefused) {
-        throw LaunchException(e.code, e.message ?: e.code, e)
       }
     try {
       launcherApps.startMainActivity(ComponentName(target.packageName, target.className), user, null, null)
@@ -93,6 +104,43 @@ internal class AppCatalogue(private val context: Context, private val emit: (Map
       throw LaunchException("ERR_APP_GONE", "Could not start $packageName: ${e.message}", e)
     } catch (e: SecurityException) {
       throw LaunchException("ERR_LAUNCH_REFUSED", "Not allowed to start $packageName: ${e.message}", e)
+    }
+  }
+
+  /** The phone's app details screen of the app in its own profile. */
+  fun showDetails(packageName: String, profileName: String?) {
+    val (profile, user) = profileAndUser(profileName)
+    val locked = userManager.isQuietModeEnabled(user)
+    val screen =
+      refusedAsLaunch {
+        detailsScreen(packageName, profile, locked, if (locked) emptyList() else launchable(packageName, user))
+      }
+    val component = ComponentName(screen.activity.packageName, screen.activity.className)
+    try {
+      launcherApps.startAppDetailsActivity(component, user, null, null)
+    } catch (e: ActivityNotFoundException) {
+      throw LaunchException("ERR_NO_ACTIVITY", "No app details screen for $packageName: ${e.message}", e)
+    } catch (e: SecurityException) {
+      throw LaunchException("ERR_LAUNCH_REFUSED", "Not allowed to show $packageName: ${e.message}", e)
+    }
+  }
+
+  /**
+   * The system's uninstall prompt for the app in its own profile: the user extra names the
+   * profile, without which the personal copy would be the one removed.
+   */
+  fun uninstall(packageName: String, profileName: String?, flags: Int, from: Context) {
+    val (profile, user) = profileAndUser(profileName)
+    val screen = refusedAsLaunch { uninstallScreen(packageName, profile, userManager.isQuietModeEnabled(user)) }
+    val intent = Intent(Intent.ACTION_DELETE, Uri.parse(screen.data))
+    intent.putExtra(Intent.EXTRA_USER, user)
+    intent.addFlags(systemStartFlags(flags))
+    try {
+      from.startActivity(intent)
+    } catch (e: ActivityNotFoundException) {
+      throw LaunchException("ERR_NO_ACTIVITY", "No uninstall prompt for $packageName: ${e.message}", e)
+    } catch (e: SecurityException) {
+      throw LaunchException("ERR_LAUNCH_REFUSED", "Not allowed to uninstall $packageName: ${e.message}", e)
     }
   }
 

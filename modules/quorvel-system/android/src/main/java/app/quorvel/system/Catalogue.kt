@@ -191,3 +191,46 @@ internal fun launchTarget(
     ?: own.firstOrNull()
     ?: throw LaunchRefused("ERR_APP_GONE", "Not installed in the ${profile.jsName} profile: $packageName")
 }
+
+/** A package name as Android takes it: dotted segments of letters, digits and underscores. */
+private val PACKAGE_NAME = Regex("[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z][A-Za-z0-9_]*)+")
+
+internal fun isPackageName(name: String): Boolean = PACKAGE_NAME.matches(name)
+
+/** One app's screen of the phone, for the app in its own profile. */
+internal sealed interface AppScreen {
+  val profile: Profile
+
+  /** The app details screen, which LauncherApps opens from one of the app's activities. */
+  data class Details(val activity: LaunchableActivity, override val profile: Profile) : AppScreen
+
+  /** The system's uninstall prompt: `data` is the intent's URI, the profile its user extra. */
+  data class Uninstall(val packageName: String, override val profile: Profile) : AppScreen {
+    val data: String
+      get() = "package:$packageName"
+  }
+}
+
+// Checked before anything is built from it, so a name can never reshape the URI.
+private fun checkedPackage(packageName: String, profile: Profile, profileLocked: Boolean) {
+  if (!isPackageName(packageName)) throw LaunchRefused("ERR_NOT_A_PACKAGE", "Not a package name: $packageName")
+  if (profileLocked) {
+    throw LaunchRefused("ERR_PROFILE_LOCKED", "The ${profile.jsName} profile is locked: $packageName")
+  }
+}
+
+internal fun detailsScreen(
+  packageName: String,
+  profile: Profile,
+  profileLocked: Boolean,
+  launchable: List<LaunchableActivity>
+): AppScreen.Details {
+  checkedPackage(packageName, profile, profileLocked)
+  return AppScreen.Details(launchTarget(packageName, null, profile, false, launchable), profile)
+}
+
+/** An app without a launchable activity can still be uninstalled: only the name is needed. */
+internal fun uninstallScreen(packageName: String, profile: Profile, profileLocked: Boolean): AppScreen.Uninstall {
+  checkedPackage(packageName, profile, profileLocked)
+  return AppScreen.Uninstall(packageName, profile)
+}

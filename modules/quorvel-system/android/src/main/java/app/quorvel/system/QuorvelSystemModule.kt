@@ -108,6 +108,15 @@ class QuorvelSystemModule : Module() {
       catalogue.value.launch(packageName, activity, profile)
     }.runOnQueue(Queues.MAIN)
 
+    AsyncFunction("showAppDetails") { packageName: String, profile: String? ->
+      catalogue.value.showDetails(packageName, profile)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("uninstallApp") { packageName: String, profile: String?, flags: Int ->
+      val from = appContext.currentActivity ?: throw Exceptions.MissingActivity()
+      catalogue.value.uninstall(packageName, profile, flags, from)
+    }.runOnQueue(Queues.MAIN)
+
     AsyncFunction("privateSpace") { catalogue.value.privateSpace() }
 
     AsyncFunction("setPrivateSpaceLocked") { locked: Boolean -> catalogue.value.setPrivateSpaceLocked(locked) }
