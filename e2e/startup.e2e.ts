@@ -3,6 +3,11 @@ import assert from 'node:assert/strict';
 import { crc32 } from 'node:zlib';
 import { describe, test } from 'node:test';
 
+import { BoxStore } from '../src/boxstore';
+import { MemoryBoxFiles } from '../src/boxstore/files/memory';
+import { registerQuorvelAdapters } from '../src/hive/adapters';
+import { CustomApp } from '../src/hive/boxes/custom_app';
+import { Task } from '../src/hive/boxes/task';
 import { entry, setUpHarness } from './harness';
 
 const h = setUpHarness();
@@ -46,7 +51,7 @@ describe('a box that cannot be opened', () => {
     await phone.eventuallyBoxes((b) => assert.equal(b.tasks?.entries.length, 8));
   });
 
-  test('"start afresh" keeps the damaged file as .hive.corrupt and starts seeded', async () => {
+  test('"start afresh" keeps the damaged file as a new .hive.corrupt.<n> and starts seeded', async () => {
     const damaged = Uint8Array.from([...hardDamage(), 1, 2, 3]);
     const phone = await h.openPhone({
       boxFiles: {
@@ -60,9 +65,16 @@ describe('a box that cannot be opened', () => {
     await phone.page.getByLabel('all apps', { exact: true }).waitFor();
     assert.equal(await phone.startupError(), null);
 
+    // The older copy stays; the damaged file is the next generation.
     assert.deepEqual(
-      [...((await phone.boxFile('hive.settings_box.hive.corrupt')) ?? [])],
+      [...((await phone.boxFile('hive.settings_box.hive.corrupt.1')) ?? [])],
       [...damaged],
+    );
+    assert.equal(
+      new TextDecoder().decode(
+        (await phone.boxFile('hive.settings_box.hive.corrupt')) ?? undefined,
+      ),
+      'an older copy',
     );
     const boxes = await phone.eventuallyBoxes((b) => {
       assert.equal(entry(b.settings, 'isFirstRun'), false);
@@ -72,6 +84,34 @@ describe('a box that cannot be opened', () => {
     // A restart opens the new box as it is.
     await phone.reload();
   });
+});
+
+/** Box files as any build or the box tool could write them: each entry of the other box's kind. */
+async function wrongKindBoxes(): Promise<Record<string, Uint8Array>> {
+  const files = new MemoryBoxFiles();
+  const store = new BoxStore(files, { log: () => {} });
+  store.init('/d');
+  registerQuorvelAdapters(store);
+  const favourites = await store.openBox('hive.custom_app_box');
+  await favourites.addAll([new Task('a task among the favourites', false), 'plain text']);
+  const tasks = await store.openBox('hive.task_box');
+  await tasks.addAll([new CustomApp('Clock', 'com.android.deskclock'), new Task('kept', false)]);
+  await store.close();
+  return {
+    'hive.custom_app_box.hive': files.snapshot('/d/hive.custom_app_box.hive')!,
+    'hive.task_box.hive': files.snapshot('/d/hive.task_box.hive')!,
+  };
+}
+
+test('favourites and task boxes holding entries of another kind start to a home page', async () => {
+  const phone = await h.openPhone({ boxFiles: await wrongKindBoxes() });
+  const { page } = phone;
+  assert.equal(await phone.startupError(), null);
+  await page.getByLabel('all apps', { exact: true }).waitFor();
+  assert.equal(await page.getByText('select app', { exact: true }).count(), 2);
+  await page.getByLabel('todo list', { exact: true }).click();
+  await page.getByText('kept', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Clock', { exact: true }).count(), 0);
 });
 
 test('fonts that fail to load leave the launcher starting, in the system font', async () => {

@@ -68,7 +68,7 @@ it('offers a fresh start for a damaged box and then starts seeded', async () => 
   expect(mockPhone.callsTo('systemChrome', 'lockPortrait')).toHaveLength(1);
 
   expect(screen.getByText('the launcher')).toBeTruthy();
-  expect(mockPhone.files.snapshot(`${file}.corrupt`)).toEqual(damaged);
+  expect(mockPhone.files.snapshot(`${file}.corrupt.1`)).toEqual(damaged);
   expect(Task.getReversedAt(0).name).toBe(EXPECTED_TASKS[7]!.name);
 });
 

@@ -3,8 +3,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { CustomApp } from './hive/boxes/custom_app';
 import { SettingsHive } from './hive/boxes/settings';
-import { QuorvelHive } from './hive/repository';
-import { describe } from './hive/store';
+import { HIVE_BOXES, QuorvelHive } from './hive/repository';
+import { describe, resetHive } from './hive/store';
 import { installPlatform, platform } from './platform';
 import { AndroidIntents } from './platform/android_intents';
 import { createPlatform, SystemOverlay } from './platform/current';
@@ -61,24 +61,36 @@ async function startUp(): Promise<void> {
   ensurePlatform();
   const fontsLoaded = loadFonts();
   await QuorvelHive.initHive();
-  const storedTexts = loadTextFontsFor(firstFrameText()).catch((error: unknown) =>
-    platform().debugLog.log(
-      `Loading the fonts failed; the system font is used: ${describe(error)}`,
-    ),
-  );
-  // The analog clock's code is no part of the bundle's first file; the first frame draws it.
-  const clock = SettingsHive.hasEnabledAnalogClock
-    ? pages
-        .load()
-        .catch((error: unknown) =>
-          platform().debugLog.log(`Loading the analog clock failed: ${describe(error)}`),
-        )
-    : undefined;
-  platform()
-    .systemChrome.lockPortrait()
-    .catch((error: unknown) =>
-      platform().debugLog.log(`Locking to portrait failed: ${describe(error)}`),
+  let storedTexts: Promise<void>;
+  let clock: Promise<unknown> | undefined;
+  try {
+    storedTexts = loadTextFontsFor(firstFrameText()).catch((error: unknown) =>
+      platform().debugLog.log(
+        `Loading the fonts failed; the system font is used: ${describe(error)}`,
+      ),
     );
+    // The analog clock's code is no part of the bundle's first file; the first frame draws it.
+    clock = SettingsHive.hasEnabledAnalogClock
+      ? pages
+          .load()
+          .catch((error: unknown) =>
+            platform().debugLog.log(`Loading the analog clock failed: ${describe(error)}`),
+          )
+      : undefined;
+    platform()
+      .systemChrome.lockPortrait()
+      .catch((error: unknown) =>
+        platform().debugLog.log(`Locking to portrait failed: ${describe(error)}`),
+      );
+  } catch (error) {
+    // Closed again, so that "try again" and "start afresh" find the boxes free.
+    await resetHive().catch((closing: unknown) =>
+      platform().debugLog.log(
+        `Closing the boxes after a failed start failed: ${describe(closing)}`,
+      ),
+    );
+    throw error;
+  }
   await fontsLoaded;
   await storedTexts;
   await clock;
@@ -143,6 +155,7 @@ export default function App() {
           <Startup
             start={start}
             setAside={setAside}
+            allBoxes={HIVE_BOXES}
             describeFailure={describeStartupFailure}
             isExpectedFailure={isExpectedStartupFailure}
             restart={restart}

@@ -8,7 +8,7 @@ import { CustomApp } from './hive/boxes/custom_app';
 import { SettingsHive } from './hive/boxes/settings';
 import { Task } from './hive/boxes/task';
 import { EXPECTED_TASKS } from './hive/testing/introductory_tasks';
-import { QuorvelHive } from './hive/repository';
+import { HIVE_BOXES, QuorvelHive } from './hive/repository';
 import { CUSTOM_APP_BOX, resetHive, SETTINGS_BOX, TASK_BOX, whenHiveIdle } from './hive/store';
 import { bytes, ranBefore, u32 } from './hive/testing/fixture';
 import { MemoryPlatform } from './platform/memory';
@@ -26,14 +26,21 @@ function hardDamage(): Uint8Array {
 
 const starts: boolean[] = [];
 
-function renderStartup() {
+function renderStartup(afterHive?: () => void) {
   render(
     <Startup
-      start={(again) => {
+      start={async (again) => {
         starts.push(again);
-        return QuorvelHive.initHive();
+        await QuorvelHive.initHive();
+        try {
+          afterHive?.();
+        } catch (error) {
+          await resetHive();
+          throw error;
+        }
       }}
       setAside={(name) => QuorvelHive.setAside(name)}
+      allBoxes={HIVE_BOXES}
       describeFailure={(error) => (error instanceof Error ? error.message : String(error))}
     >
       <Text>the launcher</Text>
@@ -74,7 +81,7 @@ describe('a box that cannot be opened', () => {
     expect(screen.getByText('Unsupported key type. Frame might be corrupted.')).toBeTruthy();
     expect(
       screen.getByText(
-        'start afresh keeps the damaged file as hive.settings_box.hive.corrupt and opens the box empty.',
+        'start afresh keeps the damaged file as hive.settings_box.hive.corrupt.<n> and opens the box empty.',
       ),
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'try again' })).toBeTruthy();
@@ -114,7 +121,7 @@ describe('a box that cannot be opened', () => {
     [CUSTOM_APP_BOX, () => CustomApp.count() === 4 && CustomApp.getAt(0).isSelectApp],
     [SETTINGS_BOX, () => SettingsHive.textColor === 0xff000000 && !SettingsHive.isFirstRun],
   ])(
-    'start afresh keeps the damaged %s as .hive.corrupt and seeds it as on a first start',
+    'start afresh keeps the damaged %s as a new .hive.corrupt.<n> and seeds it as on a first start',
     async (name, seeded) => {
       const damaged = bytes(hardDamage(), 1, 2, 3);
       p.files.setFile(path(`${name}.hive`), damaged);
@@ -125,7 +132,9 @@ describe('a box that cannot be opened', () => {
       await settleStartup();
 
       expect(screen.getByText('the launcher')).toBeTruthy();
-      expect(p.files.snapshot(path(`${name}.hive.corrupt`))).toEqual(damaged);
+      // An older copy is never replaced: the damaged file is the next generation.
+      expect(p.files.snapshot(path(`${name}.hive.corrupt`))).toEqual(bytes('an older copy'));
+      expect(p.files.snapshot(path(`${name}.hive.corrupt.1`))).toEqual(damaged);
       expect(seeded()).toBe(true);
       // The other two boxes keep what they held.
       if (name !== CUSTOM_APP_BOX) expect(CustomApp.getAt(0).name).toBe('Clock');
@@ -135,9 +144,29 @@ describe('a box that cannot be opened', () => {
       const asked = p.callsTo('installedApps', 'get').length;
       expect(asked).toBe(name === SETTINGS_BOX ? 1 : 0);
       await whenHiveIdle();
-      expect(p.logs).toContain(`Set ${name} aside as ${name}.hive.corrupt.`);
+      expect(p.logs).toContain(`Set ${name} aside as ${name}.hive.corrupt.1.`);
     },
   );
+});
+
+it('a failure that names no box offers "start afresh" for every box beside "try again"', async () => {
+  let failing = true;
+  renderStartup(() => {
+    if (failing) throw new TypeError('a reader broke');
+  });
+  await settleStartup();
+  expect(screen.getByText('Quorvel could not start')).toBeTruthy();
+  expect(screen.getByText('a reader broke')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'try again' })).toBeTruthy();
+  failing = false;
+  fireEvent.press(screen.getByRole('button', { name: 'start afresh' }));
+  await settleStartup();
+  expect(screen.getByText('the launcher')).toBeTruthy();
+  expect(CustomApp.getAt(0).name).toBe('select app');
+  expect(Task.count()).toBe(EXPECTED_TASKS.length);
+  for (const name of HIVE_BOXES) {
+    expect(p.files.snapshot(path(`${name}.hive.corrupt.1`))).toBeDefined();
+  }
 });
 
 it('keeps the clear message for a box held elsewhere, and offers no fresh start', async () => {

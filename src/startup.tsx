@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BoxOpenError, setAsideName } from './hive/repository';
+import { BoxOpenError, heldElsewhere, setAsideName } from './hive/repository';
 import { describe } from './hive/store';
 import { toCss } from './theme/color';
 import { deriveTheme } from './theme/theme';
@@ -16,6 +16,11 @@ export interface StartupProps {
   start(again: boolean): Promise<void>;
   /** Moves a box's file aside, so that the next start opens the box empty. */
   setAside(boxName: string): Promise<void>;
+  /**
+   * The boxes that "start afresh" sets aside after a failure that names no box of its own, so
+   * that no failure leaves only a "try again" that fails the same way.
+   */
+  allBoxes?: readonly string[];
   /** The words for a failure that is not a box's own (a box held elsewhere, say). */
   describeFailure(error: unknown): string;
   /** A refusal that is no fault (the boxes open in another tab): only its words are printed. */
@@ -37,6 +42,7 @@ type Phase = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; err
 export function Startup({
   start,
   setAside,
+  allBoxes,
   describeFailure,
   isExpectedFailure,
   restart,
@@ -46,12 +52,14 @@ export function Startup({
   children,
 }: StartupProps) {
   const [phase, setPhase] = useState<Phase>({ state: 'starting' });
-  const [attempt, setAttempt] = useState<{ again: boolean; aside?: string }>({ again: false });
+  const [attempt, setAttempt] = useState<{ again: boolean; aside?: readonly string[] }>({
+    again: false,
+  });
 
   useEffect(() => {
     let live = true;
     const run = async () => {
-      if (attempt.aside !== undefined) await setAside(attempt.aside);
+      for (const name of attempt.aside ?? []) await setAside(name);
       await start(attempt.again);
     };
     run().then(
@@ -76,7 +84,7 @@ export function Startup({
   if (phase.state === 'ready') return children;
   if (phase.state === 'starting') return <StartingScreen background={startingBackground} />;
 
-  const again = (aside?: string) => {
+  const again = (aside?: readonly string[]) => {
     // Said at once, so that nobody reads the last failure as this attempt's.
     onReport?.({ ready: false });
     setPhase({ state: 'starting' });
@@ -92,16 +100,32 @@ export function Startup({
         system={system}
         actions={[
           { label: 'try again', onPress: () => again() },
-          { label: 'start afresh', onPress: () => again(error.boxName) },
+          { label: 'start afresh', onPress: () => again([error.boxName]) },
         ]}
       />
     );
   }
+  // A refusal that is no fault (the boxes are open elsewhere) has nothing to start afresh.
+  const fresh =
+    allBoxes !== undefined &&
+    allBoxes.length > 0 &&
+    !heldElsewhere(error) &&
+    isExpectedFailure?.(error) !== true
+      ? allBoxes
+      : null;
   return (
     <FailurePage
       title="Quorvel could not start"
       message={describeFailure(error)}
-      actions={[{ label: 'try again', onPress: restart ?? (() => again()) }]}
+      note={
+        fresh === null
+          ? undefined
+          : `start afresh keeps each box file beside it as ${setAsideName('<name>')} and starts as on a first start.`
+      }
+      actions={[
+        { label: 'try again', onPress: restart ?? (() => again()) },
+        ...(fresh === null ? [] : [{ label: 'start afresh', onPress: () => again(fresh) }]),
+      ]}
       system={system}
     />
   );

@@ -132,7 +132,13 @@ describe('box dump', () => {
 
   it('runs as an npm script with the exit code of the outcome', async () => {
     const file = path.join(dir, 'hive.cut_box.hive');
-    fs.writeFileSync(file, Uint8Array.of(3, 0, 0, 0));
+    // A whole frame with a right checksum and a key kind of 2.
+    const body = Uint8Array.of(13, 0, 0, 0, 2, 7, 0, 0, 0);
+    const sum = crc32(body);
+    fs.writeFileSync(
+      file,
+      Uint8Array.of(...body, sum & 255, (sum >>> 8) & 255, (sum >>> 16) & 255, sum >>> 24),
+    );
     const result = await new Promise<{ code: number | null; stdout: string; stderr: string }>(
       (resolve) =>
         execFile('npm', ['run', '--silent', 'box', '--', 'dump', file], (error, stdout, stderr) =>
@@ -140,8 +146,46 @@ describe('box dump', () => {
         ),
     );
     expect(result.code).toBe(1);
-    expect(result.stderr.trim()).toBe('Frame at offset 0 claims 3 bytes; a frame has at least 8.');
+    expect(result.stderr.trim()).toBe('Unsupported key type. Frame might be corrupted.');
   }, 20_000);
+});
+
+describe('box salvage', () => {
+  it('prints the good frames found after the damage, each decoded', async () => {
+    const file = await writeBox('hive.salvage_box', async (box) => {
+      await box.put('a', 1);
+      await box.put('b', 'flipped');
+      await box.put(3, new Task('kept past the damage', true));
+      await box.delete('a');
+    });
+    const bytes = fs.readFileSync(file);
+    const second = bytes.readUInt32LE(0);
+    // A bit flipped in the second frame's value, then garbage between the third and fourth.
+    bytes[second + bytes.readUInt32LE(second) - 5]! ^= 0x10;
+    const third = second + bytes.readUInt32LE(second);
+    const damaged = Buffer.concat([
+      bytes.subarray(0, third + bytes.readUInt32LE(third)),
+      Buffer.from([9, 9, 9]),
+      bytes.subarray(third + bytes.readUInt32LE(third)),
+    ]);
+    fs.writeFileSync(file, damaged);
+    const { code, out } = await inspect('salvage', file);
+    expect(code).toBe(0);
+    expect(JSON.parse(out)).toEqual({
+      cutAt: second,
+      frames: [
+        {
+          offset: third,
+          key: 3,
+          type: 32,
+          value: { $record: 'Task', name: 'kept past the damage', isCompleted: true },
+        },
+        { offset: third + bytes.readUInt32LE(third) + 3, key: 'a', deleted: true },
+      ],
+    });
+    // Read-only.
+    expect(fs.readFileSync(file)).toEqual(damaged);
+  });
 });
 
 describe('box compact', () => {
@@ -291,6 +335,29 @@ describe('box export and import', () => {
     expect(boxFiles(dir)).toEqual(before);
   });
 
+  it('refuses a file that is no UTF-8, and a directory that holds no box file', async () => {
+    await usedPhone(dir, 0xff000000);
+    const file = path.join(dir, 'setup.json');
+    const bytes = Buffer.from(JSON.stringify(goodSetup()));
+    bytes[bytes.indexOf('call mum')] = 0xff;
+    fs.writeFileSync(file, bytes);
+    const before = boxFiles(dir);
+    expect(await inspect('import', dir, file)).toEqual({
+      code: 1,
+      out: '',
+      err: 'the file is not a setup file: it is not text',
+    });
+    expect(boxFiles(dir)).toEqual(before);
+
+    const empty = path.join(dir, 'empty');
+    fs.mkdirSync(empty);
+    fs.writeFileSync(file, JSON.stringify(goodSetup()));
+    const refused = await inspect('import', empty, file);
+    expect(refused.code).toBe(1);
+    expect(refused.err).toMatch(/^No box files in .*empty: none of hive\.settings_box\.hive/);
+    expect(fs.readdirSync(empty)).toEqual([]);
+  });
+
   it('refuses while another process holds one of the boxes, changing nothing', async () => {
     await usedPhone(dir, 0xff000000);
     const file = path.join(os.tmpdir(), `setup-${process.pid}.json`);
@@ -321,6 +388,30 @@ describe('box export and import', () => {
     expect(BOXES.map((name) => fs.readFileSync(path.join(dir, `${name}.hive`)))).toEqual(before);
     expect(fs.existsSync(path.join(dir, 'quorvel-setup-before-restore.json'))).toBe(false);
   }, 20_000);
+
+  it('finishes a restore cut short before it dumps or exports', async () => {
+    await usedPhone(dir, 0xff000000);
+    // As a death after the mark and the first box's writes leaves it.
+    const store = new BoxStore(new NodeBoxFiles(), { log: () => {} });
+    registerQuorvelAdapters(store);
+    store.init(dir);
+    await (await store.openBox('hive.settings_box')).put('textColor', 0xff1e88e5);
+    await store.close();
+    const text = JSON.stringify(goodSetup());
+    fs.writeFileSync(path.join(dir, 'quorvel-setup-restore-pending.json'), text);
+
+    const dumped = await inspect('dump', path.join(dir, 'hive.custom_app_box.hive'));
+    expect(dumped.code).toBe(0);
+    expect(dumped.err).toContain('Finishing a restore that was cut short.');
+    expect(JSON.parse(dumped.out).entries).toHaveLength(6);
+    expect(fs.existsSync(path.join(dir, 'quorvel-setup-restore-pending.json'))).toBe(false);
+    const exported = await inspect('export', dir);
+    expect(exported.err).toBe('');
+    // Written in this build's version, with its blocks of their defaults; the rest as restored.
+    const { exportedAt: _a, version: _v, ...restored } = JSON.parse(exported.out);
+    const { exportedAt: _b, version: _w, ...wanted } = JSON.parse(JSON.stringify(goodSetup()));
+    expect(restored).toMatchObject(wanted);
+  });
 
   it('names what is missing, and an export written with npm’s banner', async () => {
     expect(await inspect('export', path.join(dir, 'nowhere'))).toMatchObject({

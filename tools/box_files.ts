@@ -4,14 +4,17 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import {
+  BoxLockedError,
   BoxRecord,
   BoxStore,
   checkBoxName,
   compareKeys,
   RecordReferenceList,
+  salvage,
   type BoxKey,
   type LoadResult,
 } from '../src/boxstore';
+import { goodFrameAt } from '../src/boxstore/recovery';
 import { NodeBoxFiles } from '../src/boxstore/files/node';
 import { registerQuorvelAdapters } from '../src/hive/adapters';
 import {
@@ -19,12 +22,18 @@ import {
   checkSetup,
   checkSetupSize,
   encodeSetup,
+  setupText,
   encodeSetupAsIs,
   readSetup,
   SetupFileError,
-  writeSetup,
   type SetupBoxes,
 } from '../src/hive/setup_file';
+import {
+  finishPendingRestore,
+  markRestore,
+  completeRestore,
+  restorePendingPath,
+} from '../src/hive/restore_pending';
 import {
   APP_LIST_BOX,
   CUSTOM_APP_BOX,
@@ -34,7 +43,7 @@ import {
 } from '../src/hive/store';
 
 export const USAGE =
-  'usage: box dump FILE | box compact FILE | box export DIR | box import DIR SETUP_FILE';
+  'usage: box dump FILE | box salvage FILE | box compact FILE | box export DIR | box import DIR SETUP_FILE';
 
 function store(log: (line: string) => void): BoxStore {
   const s = new BoxStore(new NodeBoxFiles(), { log });
@@ -66,6 +75,40 @@ export function describeBox(bytes: Uint8Array, file: string): string {
     null,
     2,
   );
+}
+
+/**
+ * The good frames of a box file found after its damage, each decoded on its own: what an open
+ * cut off (a copy of a damaged file keeps it) is still within reach.
+ */
+export function salvageBox(bytes: Uint8Array): string {
+  let cutAt = 0;
+  while (cutAt < bytes.length && goodFrameAt(bytes, cutAt)) cutAt += u32(bytes, cutAt);
+  const s = store(() => {});
+  const frames = cutAt === bytes.length ? [] : salvage(bytes, cutAt);
+  return JSON.stringify(
+    {
+      cutAt: cutAt === bytes.length ? null : cutAt,
+      frames: frames.map(({ offset, length }) => {
+        const frame = bytes.subarray(offset, offset + length);
+        const key =
+          frame[4] === 0 ? u32(frame, 5) : String.fromCharCode(...frame.subarray(6, 6 + frame[5]!));
+        try {
+          const entry = s.loadBytes(frame).entries.get(key);
+          if (entry === undefined) return { offset, key, deleted: true };
+          return { offset, key, type: entry.typeId, value: toJson(entry.value) };
+        } catch (error) {
+          return { offset, key, error: error instanceof Error ? error.message : String(error) };
+        }
+      }),
+    },
+    null,
+    2,
+  );
+}
+
+function u32(b: Uint8Array, p: number): number {
+  return (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
 }
 
 // The settings name their colours "...Color" and store them as ARGB integers.
@@ -126,6 +169,32 @@ export async function compactBoxFile(file: string, log: (line: string) => void):
     await s.close();
   }
   return JSON.stringify({ entries, bytesBefore: before, bytesAfter: fs.statSync(full).size });
+}
+
+async function openSetupBoxes(s: BoxStore): Promise<SetupBoxes> {
+  return {
+    settings: await s.openBox(SETTINGS_BOX),
+    favourites: await s.openBox(CUSTOM_APP_BOX),
+    tasks: await s.openBox(TASK_BOX),
+    favouriteProfiles: await s.openBox(FAVOURITE_PROFILE_BOX),
+    appList: await s.openBox(APP_LIST_BOX),
+  };
+}
+
+/**
+ * A restore that a death cut short is finished first, under the boxes' locks, so that nothing
+ * reads a mix of old and new boxes; nothing is touched when none is under way.
+ */
+export async function finishRestoreIn(dir: string, log: (line: string) => void): Promise<void> {
+  const full = path.resolve(dir);
+  if (!fs.existsSync(restorePendingPath(full))) return;
+  const s = store(log);
+  s.init(full);
+  try {
+    await finishPendingRestore(new NodeBoxFiles(), full, await openSetupBoxes(s), log);
+  } finally {
+    await s.close();
+  }
 }
 
 function boxDirectory(dir: string): string {
@@ -196,7 +265,8 @@ export async function importSetup(
   if (!fs.existsSync(setupFile)) throw new Error(`No such setup file: ${setupFile}`);
   // Too large a file is refused before it is read.
   checkSetupSize(fs.statSync(setupFile).size);
-  const text = fs.readFileSync(setupFile, 'utf8');
+  // Decoded strictly: bytes that are no UTF-8 are refused, never read as U+FFFD.
+  const text = setupText(fs.readFileSync(setupFile));
   // `npm run` without --silent prints its banner into whatever stdout was sent to.
   if (/^\s*> /.test(text)) {
     throw new SetupFileError(
@@ -204,19 +274,21 @@ export async function importSetup(
     );
   }
   const setup = checkSetup(text);
+  // As export: a directory without any box file is no phone's, most likely a wrong path.
+  const boxes = [SETTINGS_BOX, CUSTOM_APP_BOX, TASK_BOX];
+  if (!boxes.some((name) => fs.existsSync(path.join(full, `${name}.hive`)))) {
+    throw new Error(`No box files in ${dir}: none of ${boxes.map((n) => `${n}.hive`).join(', ')}`);
+  }
+  await finishRestoreIn(full, log);
   const s = store(log);
   s.init(full);
   try {
-    const boxes: SetupBoxes = {
-      settings: await s.openBox(SETTINGS_BOX),
-      favourites: await s.openBox(CUSTOM_APP_BOX),
-      tasks: await s.openBox(TASK_BOX),
-      favouriteProfiles: await s.openBox(FAVOURITE_PROFILE_BOX),
-      appList: await s.openBox(APP_LIST_BOX),
-    };
+    const boxes = await openSetupBoxes(s);
     const before = path.join(full, BEFORE_RESTORE_FILE);
     fs.writeFileSync(before, encodeSetupAsIs(readSetup(boxes), now));
-    await writeSetup(boxes, setup);
+    const files = new NodeBoxFiles();
+    await markRestore(files, full, text);
+    await completeRestore(files, full, boxes, setup);
     return JSON.stringify({
       settings: Object.keys(setup.settings).length,
       favourites: setup.favourites.length,
@@ -240,16 +312,28 @@ export async function run(args: string[], io: Output): Promise<number> {
   if (
     file === undefined ||
     rest.length !== operands ||
-    !['dump', 'compact', 'export', 'import'].includes(command ?? '')
+    !['dump', 'salvage', 'compact', 'export', 'import'].includes(command ?? '')
   ) {
     io.err(USAGE);
     return 2;
   }
   try {
+    // Dump reads one file; the restore it may finish covers the boxes beside it.
+    if (command === 'dump') {
+      // Read-only: with the boxes held elsewhere, that process finishes the restore itself.
+      await finishRestoreIn(path.dirname(file), io.err).catch((error: unknown) => {
+        if (!(error instanceof BoxLockedError)) throw error;
+        io.err('A restore is under way in the process that holds the boxes; dumped as they are.');
+      });
+    } else if (command === 'export' || command === 'compact') {
+      await finishRestoreIn(command === 'export' ? file : path.dirname(file), io.err);
+    }
     if (command === 'export') {
       io.out(exportSetup(file).trimEnd());
     } else if (command === 'import') {
       io.out(await importSetup(file, rest[0]!, io.err));
+    } else if (command === 'salvage') {
+      io.out(salvageBox(fs.readFileSync(file)));
     } else if (command === 'dump') {
       // Read-only: the bytes go straight to the loader; no lock, no recovery cut.
       io.out(describeBox(fs.readFileSync(file), file));

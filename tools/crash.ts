@@ -1,4 +1,5 @@
-// npm run crash -- N [SEED]: N kill -9 trials of the Node port; exits 1 when any failed.
+// npm run crash -- N [SEED]: N kill -9 trials of the Node port, every fourth one restoring setups
+// into the hive boxes; exits 1 when any failed.
 import { runCrashTrials } from './crash_trials';
 
 async function main(): Promise<number> {
@@ -24,9 +25,13 @@ async function main(): Promise<number> {
     ['damaged ends cut at the next open', report.recoveries],
     ['unacknowledged operations kept', report.unacknowledgedKept],
     ['batches kept in part', report.partialBatches],
+    ['restore trials', report.restoreTrials],
+    ['restores done', report.restoresDone],
+    ['restores cut short, finished at open', report.restoresFinished],
+    ['restores cut short before any box', report.restoresNotBegun],
     ['seconds', report.seconds.toFixed(1)],
   ];
-  for (const [label, value] of lines) process.stdout.write(`${String(label).padEnd(36)}${value}\n`);
+  for (const [label, value] of lines) process.stdout.write(`${String(label).padEnd(40)}${value}\n`);
   return report.failures.length === 0 ? 0 : 1;
 }
 

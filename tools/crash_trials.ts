@@ -10,7 +10,15 @@ import ts from 'typescript';
 import { BoxStore } from '../src/boxstore/store';
 import { NodeBoxFiles } from '../src/boxstore/files/node';
 import type { BoxKey } from '../src/boxstore/types';
+import { finishPendingRestore } from '../src/hive/restore_pending';
 import { CrashWorkload, framesOf, random, type CrashFrame } from './crash_ops';
+import {
+  expectedSetup,
+  openSetupBoxes,
+  registerQuorvelAdapters,
+  restoreText,
+  setupOf,
+} from './crash_restore';
 
 const ROOT = path.resolve(__dirname, '..');
 const NAME = 'hive.crash_box';
@@ -22,6 +30,8 @@ export interface CrashOptions {
   maxRunMs?: number;
   /** Called with each failure as it is found. */
   onFailure?: (line: string) => void;
+  /** Every how many trials one is of the restore mode (0: none); 4 unless told. */
+  restoreEvery?: number;
 }
 
 export interface CrashReport {
@@ -39,6 +49,14 @@ export interface CrashReport {
   recoveries: number;
   /** Kills during a compaction (a compaction file was left). */
   killedCompacting: number;
+  /** Trials of the restore mode: setups restored into the three hive boxes. */
+  restoreTrials: number;
+  /** Restores the children finished. */
+  restoresDone: number;
+  /** Restores a kill cut short that the next open finished. */
+  restoresFinished: number;
+  /** Restores a kill cut short before they changed any box, found old. */
+  restoresNotBegun: number;
   seconds: number;
 }
 
@@ -51,7 +69,12 @@ function compileChild(): { script: string; cleanUp: () => void } {
   const sources = [
     ...fs.readdirSync(path.join(ROOT, 'src/boxstore')).map((f) => `src/boxstore/${f}`),
     ...fs.readdirSync(path.join(ROOT, 'src/boxstore/files')).map((f) => `src/boxstore/files/${f}`),
+    ...fs.readdirSync(path.join(ROOT, 'src/hive')).map((f) => `src/hive/${f}`),
+    ...fs.readdirSync(path.join(ROOT, 'src/hive/boxes')).map((f) => `src/hive/boxes/${f}`),
+    'src/platform/index.ts',
+    'src/platform/app_key.ts',
     'tools/crash_ops.ts',
+    'tools/crash_restore.ts',
     'tools/crash_child.ts',
   ].filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'));
   for (const source of sources) {
@@ -73,6 +96,9 @@ function compileChild(): { script: string; cleanUp: () => void } {
 }
 
 interface ChildRun {
+  /** Restore mode: the last restore begun and the last one done, -1 for none. */
+  restoring: number;
+  restored: number;
   acked: number;
   /** Operations acknowledged, in the order the acknowledgements came. */
   ackOrder: number[];
@@ -88,13 +114,25 @@ function runChild(
   seed: number,
   killAfterReadyMs: number | null,
   killAfterSpawnMs: number,
+  restore: boolean,
 ): Promise<ChildRun> {
+  const ackFile = path.join(dir, '..', `acks-${seed}.txt`);
+  fs.rmSync(ackFile, { force: true });
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [script, dir, NAME, String(seed)], {
+    const args = [script, dir, NAME, String(seed), ackFile, ...(restore ? ['restore'] : [])];
+    const child = spawn(process.execPath, args, {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, NODE_PATH: path.join(ROOT, 'node_modules') },
     });
-    const run: ChildRun = { acked: -1, ackOrder: [], issued: -1, ready: false, errors: [] };
+    const run: ChildRun = {
+      restoring: -1,
+      restored: -1,
+      acked: -1,
+      ackOrder: [],
+      issued: -1,
+      ready: false,
+      errors: [],
+    };
     let out = '';
     let err = '';
     const kill = () => child.kill('SIGKILL');
@@ -116,14 +154,21 @@ function runChild(
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       clearTimeout(stuck);
+      const acks = fs.existsSync(ackFile) ? fs.readFileSync(ackFile, 'utf8') : '';
+      fs.rmSync(ackFile, { force: true });
       // A line cut by the kill is not counted.
-      for (const line of out.split('\n').slice(0, -1)) {
+      for (const line of `${out}${acks}`.split('\n')) {
+        if (!line.includes(' ')) continue;
         const [word, rest] = [line.slice(0, line.indexOf(' ')), line.slice(line.indexOf(' ') + 1)];
-        if (word === 'ack') {
-          run.acked = Math.max(run.acked, Number(rest));
-          run.ackOrder.push(Number(rest));
-        } else if (word === 'issued') run.issued = Math.max(run.issued, Number(rest));
-        else if (word === 'error') run.errors.push(rest);
+        const n = Number(rest);
+        if (word === 'error') run.errors.push(rest);
+        else if (!Number.isInteger(n)) continue;
+        else if (word === 'ack') {
+          run.acked = Math.max(run.acked, n);
+          run.ackOrder.push(n);
+        } else if (word === 'issued') run.issued = Math.max(run.issued, n);
+        else if (word === 'restoring') run.restoring = Math.max(run.restoring, n);
+        else if (word === 'restored') run.restored = Math.max(run.restored, n);
       }
       if (signal !== 'SIGKILL') run.errors.push(`exited with ${code ?? signal}: ${err.trim()}`);
       resolve(run);
@@ -224,6 +269,46 @@ function check(
   ).slice(0, 500);
 }
 
+/**
+ * After a kill in the restore mode the hive boxes, once the open has finished any restore cut
+ * short, must hold one whole setup: the one being restored at the kill, or the one before it.
+ */
+async function checkRestore(
+  dir: string,
+  seed: number,
+  run: ChildRun,
+  held: string | null,
+): Promise<
+  string | { found: string; outcome: 'done' | 'finished' | 'not begun'; recovered: boolean }
+> {
+  const logs: string[] = [];
+  const files = new NodeBoxFiles();
+  const store = new BoxStore(files, { log: (line) => logs.push(line) });
+  registerQuorvelAdapters(store);
+  store.init(dir);
+  let found: string;
+  let finished: boolean;
+  try {
+    const boxes = await openSetupBoxes(store);
+    finished = await finishPendingRestore(files, dir, boxes, (line) => logs.push(line));
+    found = setupOf(boxes);
+  } catch (error) {
+    return `the boxes do not open or the restore cannot be finished: ${String(error)}`;
+  } finally {
+    await store.close().catch(() => {});
+  }
+  const recovered = logs.some((line) => line.startsWith('Recovering corrupted box.'));
+  const setup = (index: number) => expectedSetup(restoreText(seed, index));
+  const before =
+    run.restored >= 0
+      ? setup(run.restored)
+      : (held ?? JSON.stringify({ settings: {}, favourites: [], tasks: [] }));
+  const doing = run.restoring > run.restored ? setup(run.restoring) : null;
+  if (doing !== null && found === doing) return { found, outcome: 'finished', recovered };
+  if (found === before) return { found, outcome: doing === null ? 'done' : 'not begun', recovered };
+  return `the boxes hold neither the setup before the kill nor the one being restored${finished ? ' (after finishing a restore)' : ''}: ${found.slice(0, 300)}`;
+}
+
 export async function runCrashTrials(options: CrashOptions): Promise<CrashReport> {
   const started = Date.now();
   const seed = options.seed ?? Math.floor(Math.random() * 2 ** 31);
@@ -240,8 +325,19 @@ export async function runCrashTrials(options: CrashOptions): Promise<CrashReport
     partialBatches: 0,
     recoveries: 0,
     killedCompacting: 0,
+    restoreTrials: 0,
+    restoresDone: 0,
+    restoresFinished: 0,
+    restoresNotBegun: 0,
     seconds: 0,
   };
+  const restoreEvery = options.restoreEvery ?? 4;
+  const restoreDir = path.join(dir, 'restore');
+  fs.mkdirSync(restoreDir);
+  const boxDir = path.join(dir, 'box');
+  fs.mkdirSync(boxDir);
+  /** What the hive boxes held after the last restore trial. */
+  let setupHeld: string | null = null;
   const fail = (line: string) => {
     report.failures.push(line);
     options.onFailure?.(line);
@@ -253,23 +349,43 @@ export async function runCrashTrials(options: CrashOptions): Promise<CrashReport
       const trialSeed = (seed + trial * 7919) >>> 0;
       // Now and then the kill lands while the child is still starting or opening.
       const killEarly = next() < 0.1;
+      const restore = restoreEvery > 0 && trial % restoreEvery === restoreEvery - 1;
       const run = await runChild(
         script,
-        dir,
+        restore ? restoreDir : boxDir,
         trialSeed,
         killEarly ? null : Math.floor(next() * maxRunMs),
         Math.floor(next() * 150),
+        restore,
       );
+      if (restore) {
+        report.trials++;
+        report.restoreTrials++;
+        if (!run.ready) report.killedOpening++;
+        report.restoresDone += run.restored + 1;
+        const label = `restore trial ${trial} (seed ${trialSeed}, restores done ${run.restored + 1})`;
+        for (const error of run.errors) fail(`${label}: the child failed: ${error}`);
+        const verdict = await checkRestore(restoreDir, trialSeed, run, setupHeld);
+        if (typeof verdict === 'string') {
+          fail(`${label}: ${verdict}`);
+          break;
+        }
+        if (verdict.outcome === 'finished') report.restoresFinished++;
+        if (verdict.outcome === 'not begun') report.restoresNotBegun++;
+        if (verdict.recovered) report.recoveries++;
+        setupHeld = verdict.found;
+        continue;
+      }
       report.trials++;
       if (!run.ready) report.killedOpening++;
       report.acknowledged += run.acked + 1;
       const label = `trial ${trial} (seed ${trialSeed}, acknowledged ${run.acked + 1}, issued ${run.issued + 1})`;
       for (const error of run.errors) fail(`${label}: the child failed: ${error}`);
-      if (fs.existsSync(path.join(dir, `${NAME}.hivec`))) report.killedCompacting++;
+      if (fs.existsSync(path.join(boxDir, `${NAME}.hivec`))) report.killedCompacting++;
 
       const logs: string[] = [];
       const store = new BoxStore(new NodeBoxFiles(), { log: (line) => logs.push(line) });
-      store.init(dir);
+      store.init(boxDir);
       let found: Map<BoxKey, string>;
       try {
         const box = await store.openBox(NAME);
@@ -280,7 +396,7 @@ export async function runCrashTrials(options: CrashOptions): Promise<CrashReport
       } finally {
         await store.close().catch(() => {});
       }
-      if (logs.includes('Recovering corrupted box.')) report.recoveries++;
+      if (logs.some((line) => line.startsWith('Recovering corrupted box.'))) report.recoveries++;
 
       const verdict = check(held, found, new CrashWorkload(trialSeed), run);
       if (typeof verdict === 'string') {

@@ -1,4 +1,4 @@
-import { BoxWriter } from './binary_writer';
+import { BoxWriter, LONE_SURROGATE, REAL_MAP_KEY } from './binary_writer';
 import type { BoxImpl } from './box';
 import { crc32 } from './crc32';
 import { BoxError, BoxLockedError, fileError } from './errors';
@@ -373,7 +373,47 @@ describe('writes', () => {
     files.failNext('truncate', { error: Object.assign(new Error('EIO'), { code: 'EIO' }) });
     await expect(box.close()).rejects.toMatchObject({ code: 'EIO', path: PATH });
     expect(files.isLocked(`${DIR}/${BOX}.lock`)).toBe(false);
-    expect(files.paths()).toEqual([PATH]);
+    // The length to cut to stays noted beside the box for the next open.
+    expect(files.paths()).toEqual([PATH, `${PATH}.cut`]);
+  });
+
+  it('a refused write whose remnant cannot be cut does not come back at the next open', async () => {
+    const { box, files, logs } = await setUp();
+    await box.put('a', 1);
+    const whole = frame('b', 'refused').length + frame('c', 'refused').length;
+    // Two whole frames land before the disk fails, and it keeps failing (a read-only remount).
+    files.failNext('append', { partialBytes: whole });
+    files.failNext('truncate');
+    await expect(
+      box.putAll(
+        new Map([
+          ['b', 'refused'],
+          ['c', 'refused'],
+          ['d', 'refused'],
+        ]),
+      ),
+    ).rejects.toThrow();
+    expect(box.get('b')).toBeUndefined();
+    // The process dies with the remnant on file.
+    files.dropLocks();
+    const again = memoryStore(files);
+    again.store.registerAdapter(noteAdapter);
+    const reopened = await again.store.openBox(BOX);
+    expect(contentOf(reopened)).toEqual([['a', 1]]);
+    expect(files.snapshot(PATH)!.length).toBe(frame('a', 1).length);
+    expect(files.snapshot(`${PATH}.cut`)).toBeUndefined();
+    expect(again.logs).toEqual([
+      `Cutting off a write that was refused: ${PATH} is cut to ${frame('a', 1).length} bytes.`,
+    ]);
+    expect(logs).toEqual([]);
+    // A note left over once its bytes changed cuts nothing.
+    await reopened.put('e', 5);
+    await again.store.close();
+    files.setFile(`${PATH}.cut`, Uint8Array.of(1, 0, 0, 0, 0, 0, 0, 0));
+    expect(contentOf(await reopen(files))).toEqual([
+      ['a', 1],
+      ['e', 5],
+    ]);
   });
 
   it('settles a delete that finds nothing only once every write issued before it is on file', async () => {
@@ -461,13 +501,38 @@ describe('writes', () => {
       'sync',
       'close',
       'rename',
-      'sync',
+      'syncDirectory',
       // The two writes that waited behind the compaction, in one append.
       'append',
     ]);
     expect(hex(files.snapshot(PATH)!)).toBe(
       hex(concat(frame('a', 3), frame('b', 4), frame('a', 0, true))),
     );
+  });
+});
+
+describe('values the file could not give back as memory holds them', () => {
+  it.each([
+    ['a lone high surrogate', 'a\ud800b', LONE_SURROGATE],
+    ['a lone low surrogate in a long text', `${'x'.repeat(80)}\udc00`, LONE_SURROGATE],
+    ['a lone surrogate in a text list', ['ok', '\udbff'], LONE_SURROGATE],
+    ['a real map key', new Map([[asReal(1), 'one']]), REAL_MAP_KEY],
+  ])('refuses %s before anything changes', async (_, value, message) => {
+    const { box, files } = await setUp();
+    await box.put('k', 'before');
+    const before = files.snapshot(PATH);
+    await expect(box.put('k', value)).rejects.toThrow(message);
+    expect(box.get('k')).toBe('before');
+    expect(files.snapshot(PATH)).toEqual(before);
+  });
+
+  it('keeps a surrogate pair and an integer map key as they were put', async () => {
+    const { box, files } = await setUp();
+    await box.put('k', '\ud83d\ude00');
+    await box.put('m', new Map([[1, 'one']]));
+    const again = await reopen(files);
+    expect(again.get('k')).toBe('\ud83d\ude00');
+    expect(again.get('m')).toEqual(new Map([[1, 'one']]));
   });
 });
 

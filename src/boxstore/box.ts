@@ -22,6 +22,8 @@ export interface BoxPaths {
   readonly lock: string;
   /** A copy of a damaged box file, made before recovery cuts it. */
   readonly corrupt: string;
+  /** Where a refused write that could not be cut off is noted, for the next open to cut. */
+  readonly cut: string;
 }
 
 export interface BoxContext {
@@ -60,6 +62,7 @@ export class BoxImpl implements Box {
     this.queue = new WriteQueue(files, paths.box, this.view, fileLength, (obsoleted) =>
       this.compactor.obsoleted(obsoleted),
     );
+    this.queue.cutNote = paths.cut;
     this.compactor = new Compactor(name, files, paths, this.view, this.queue, log, loaded.obsolete);
   }
 

@@ -96,8 +96,10 @@ export class Compactor {
       await files.delete(compaction).catch(noop);
       throw error;
     }
-    // The rename itself; the box is already the compacted one, so a failure here is only logged.
-    await files.sync?.(box).catch((error: unknown) => {
+    // The rename itself (the new file's bytes are on disk already); the box is the compacted one
+    // by now, so a failure here is only logged.
+    const directory = box.slice(0, Math.max(box.lastIndexOf('/'), 1));
+    await files.syncDirectory?.(directory).catch((error: unknown) => {
       this.log(`Could not sync box ${this.name}: ${String(error)}`);
     });
   }

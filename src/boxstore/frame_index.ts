@@ -271,12 +271,9 @@ export class FrameIndex {
         break;
       }
       const length = view.getUint32(p, true);
-      if (length < 8) {
-        // A run of zeros to the end is what a power loss can leave after the file grew: a
-        // damaged end like a torn frame. Anything else there is not a box file's end.
-        if (length === 0 && allZero(bytes, p + 4)) break;
-        throw new BoxError(`Frame at offset ${p} claims ${length} bytes; a frame has at least 8.`);
-      }
+      // Too short to be a frame: a zero page a power loss left, or a garbled length. Damaged
+      // like a frame whose checksum fails, and cut there.
+      if (length < 8) break;
       if (size - p < length) break;
       const end = p + length - 4;
       const ks = p + 4;
@@ -424,10 +421,5 @@ VALUE_NEEDS[TypeId.text] = 4;
 function sameKey(b: Uint8Array, frame: number, y: number, n: number): boolean {
   const x = (frame < 0 ? ~frame : frame) + 4;
   for (let i = 0; i < n; i++) if (b[x + i] !== b[y + i]) return false;
-  return true;
-}
-
-function allZero(b: Uint8Array, from: number): boolean {
-  for (let i = from; i < b.length; i++) if (b[i] !== 0) return false;
   return true;
 }

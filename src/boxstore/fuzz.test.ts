@@ -41,7 +41,6 @@ const DOCUMENTED = [
   /^Unsupported key type\. Frame might be corrupted\.$/,
   /^Not enough bytes available\.$/,
   /^Cannot read, unknown typeId: \d+\. Did you forget to register an adapter\?$/,
-  /^Frame at offset \d+ claims \d+ bytes; a frame has at least 8\.$/,
   new RegExp(`^${INVALID_UTF8.replace(/[.:]/g, '\\$&')}$`),
   /^Cannot read a big integer from /,
   /^Cannot read a value nested more than 256 deep\.$/,
@@ -208,13 +207,16 @@ it('recovers a prefix or fails with a documented error, never changing a file it
       }
       const kept = files.snapshot(PATH)!;
       expect(hex(kept)).toBe(hex(bytes.subarray(0, kept.length)));
+      const copies = files.paths().filter((p) => p !== PATH && !p.endsWith('.lock'));
+      expect(copies).toEqual(
+        kept.length < bytes.length ? [expect.stringMatching(/\.hive\.(torn|corrupt)\.1$/)] : [],
+      );
       expect(logs).toEqual(
         kept.length < bytes.length
-          ? [`Recovering corrupted box. The file as it was is copied to ${PATH}.corrupt.`]
+          ? [`Recovering corrupted box. The file as it was is copied to ${copies[0]}.`]
           : [],
       );
-      if (kept.length < bytes.length)
-        expect(hex(files.snapshot(`${PATH}.corrupt`)!)).toBe(hex(bytes));
+      if (kept.length < bytes.length) expect(hex(files.snapshot(copies[0]!)!)).toBe(hex(bytes));
       outcomes[kept.length < bytes.length ? 'recovered' : 'intact']++;
       // What was kept opens again as it is, with the same content.
       const content = opened.keys.map((k) => [k, comparable(opened.get(k))]);

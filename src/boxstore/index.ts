@@ -16,11 +16,21 @@
  * is a `BoxFileError` naming the file, with the system's `code`. Box names hold at most
  * `MAX_BOX_NAME` characters, so that every file a box uses has a name of at most 255.
  *
- * Recovery copies a box file with a damaged end to `<name>.hive.corrupt` before cutting it,
- * so that what was cut can still be looked at with the box inspector.
+ * Recovery copies a box file with a damaged end before cutting it, by generation: a torn end
+ * to `<name>.hive.torn.<n>`, anything worse to `<name>.hive.corrupt.<n>`, so that what was cut
+ * can still be looked at with the box inspector (`salvage` prints the good frames in it).
  */
 export { BoxStore, checkBoxName, MAX_BOX_NAME, type BoxStoreOptions } from './store';
 export { BoxRecord } from './record';
+export {
+  COPIES_KEPT,
+  damageKind,
+  nextCopyPath,
+  pruneCopies,
+  salvage,
+  type DamageKind,
+  type RecoveryReport,
+} from './recovery';
 export { asReal, Real, RecordReferenceList } from './values';
 export {
   BoxError,

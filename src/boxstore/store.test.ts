@@ -12,8 +12,11 @@ import type { BoxKey } from './types';
 
 const BOX = 'hive.test_box';
 const PATH = boxPath(BOX);
-const COPY = `${PATH}.corrupt`;
-const RECOVERING = `Recovering corrupted box. The file as it was is copied to ${COPY}.`;
+/** The first copy an open makes: of a torn end, or of more. */
+const TORN = `${PATH}.torn.1`;
+const COPY = `${PATH}.corrupt.1`;
+const recovering = (copy: string) =>
+  `Recovering corrupted box. The file as it was is copied to ${copy}.`;
 const zeros = (n: number) => new Uint8Array(n);
 
 /** A whole frame around `body` with a correct checksum, so only the body can be wrong. */
@@ -44,20 +47,21 @@ const badThird = five.map((f, i) => {
   copy[copy.length - 1]! ^= 0xff;
   return copy;
 });
+const copyOf = (generation: number) => `${PATH}.corrupt.${generation}`;
 const offsetOf = (frames: Uint8Array[], index: number) =>
   frames.slice(0, index).reduce((n, f) => n + f.length, 0);
 
 describe('opening a box file', () => {
   it.each([
-    ['an empty file', new Uint8Array(0), [], 0, false],
-    ['1 byte', bytesOf('16'), [], 0, true],
-    ['3 bytes', bytesOf('16 00 00'), [], 0, true],
+    ['an empty file', new Uint8Array(0), [], 0, null],
+    ['1 byte', bytesOf('16'), [], 0, 'torn'],
+    ['3 bytes', bytesOf('16 00 00'), [], 0, 'torn'],
     [
       'a whole frame and a short one',
       concat(five[0]!, five[1]!.subarray(0, 9)),
       [['a', 1]],
       five[0]!.length,
-      true,
+      'torn',
     ],
     [
       'a checksum error in the third of five frames',
@@ -67,49 +71,153 @@ describe('opening a box file', () => {
         ['b', 2],
       ],
       offsetOf(five, 2),
-      true,
+      'damaged',
     ],
-    ['five good frames', concat(...five), five.map((_, i) => ['abcde'[i], i + 1]), 0, false],
+    ['five good frames', concat(...five), five.map((_, i) => ['abcde'[i], i + 1]), 0, null],
     // What a power loss can leave: the file's new length reached the disk, its bytes did not.
     [
       'a frame and a zero-filled tail',
       concat(five[0]!, zeros(4096)),
       [['a', 1]],
       five[0]!.length,
-      true,
+      'torn',
     ],
-    ['only zeros', zeros(9), [], 0, true],
-    ['a frame and four zero bytes', concat(five[0]!, zeros(4)), [['a', 1]], five[0]!.length, true],
-  ] as const)('loads %s', async (_, bytes, entries, cut, recovers) => {
-    const { box, files, logs } = await openWith(bytes);
+    ['only zeros', zeros(9), [], 0, 'torn'],
+    [
+      'a frame and four zero bytes',
+      concat(five[0]!, zeros(4)),
+      [['a', 1]],
+      five[0]!.length,
+      'torn',
+    ],
+    // Lengths below 8 are damaged frames too, cut like a failed checksum.
+    [
+      'a length field of 7',
+      concat(five[0]!, bytesOf('07 00 00 00 00 00 00')),
+      [['a', 1]],
+      five[0]!.length,
+      'torn',
+    ],
+    [
+      'an appended frame with a zero length',
+      concat(five[0]!, zeros(6), bytesOf('01')),
+      [['a', 1]],
+      five[0]!.length,
+      'torn',
+    ],
+    // A zero page with written frames after it: good frames are cut, which is more than a torn end.
+    [
+      'a zero page before written frames',
+      concat(zeros(4096), five[0]!, five[1]!),
+      [],
+      0,
+      'damaged',
+    ],
+    ['a file of garbage', bytesOf('de ad be ef 13 37 c0 de 42 42 42 42'), [], 0, 'damaged'],
+  ] as const)('loads %s', async (_, bytes, entries, cut, kind) => {
+    const reports: unknown[] = [];
+    const ctx = memoryStore(new MemoryBoxFiles(), { onRecovery: (r) => reports.push(r) });
+    ctx.files.setFile(PATH, bytes);
+    const box = await ctx.store.openBox(BOX);
+    const { files, logs } = ctx;
     expect(contentOf(box)).toEqual(entries);
-    const kept = recovers ? cut : bytes.length;
+    const kept = kind !== null ? cut : bytes.length;
     expect(hex(files.snapshot(PATH)!)).toBe(hex(bytes.subarray(0, kept)));
-    expect(logs).toEqual(recovers ? [RECOVERING] : []);
+    const copy = kind === 'torn' ? TORN : COPY;
+    expect(logs).toEqual(kind !== null ? [recovering(copy)] : []);
+    expect(reports).toEqual(
+      kind !== null ? [{ box: BOX, kind, cutAt: cut, fileLength: bytes.length, copy }] : [],
+    );
     // Whatever recovery cuts off stays in a copy of the whole file, for the box inspector.
-    const copy = files.snapshot(COPY);
-    expect(copy === undefined ? undefined : hex(copy)).toBe(recovers ? hex(bytes) : undefined);
+    const copied = files.paths().filter((p) => p.startsWith(`${PATH}.`));
+    expect(copied).toEqual(kind !== null ? [copy] : []);
+    if (kind !== null) expect(hex(files.snapshot(copy)!)).toBe(hex(bytes));
   });
 
-  it('replaces an older copy of a damaged file, and cuts nothing when it cannot make one', async () => {
+  it.each([1, 2, 3, 4, 5, 6, 7])(
+    'cuts a tail whose length field reads %i, whatever follows',
+    async (length) => {
+      const tail = concat(bytesOf(`0${length} 00 00 00`), bytesOf('ff 01 02 03 04 05 06 07 08'));
+      const { box, files } = await openWith(concat(five[0]!, five[1]!, tail));
+      expect(contentOf(box)).toEqual([
+        ['a', 1],
+        ['b', 2],
+      ]);
+      expect(files.snapshot(PATH)!.length).toBe(offsetOf(five, 2));
+    },
+  );
+
+  it('keeps copies by generation, never replacing one, and at most five of torn ends', async () => {
     const { files, store } = memoryStore();
-    files.setFile(COPY, bytesOf('01 02 03'));
-    files.setFile(PATH, concat(...badThird));
+    // An older build's single copy stays as generation 0.
+    files.setFile(`${PATH}.corrupt`, bytesOf('01 02 03'));
+    const damagedFiles: Uint8Array[] = [];
+    for (let i = 0; i < 8; i++) {
+      // Every other open meets real damage, each of different bytes; the rest a torn end.
+      const damaged = i % 2 === 0;
+      const file = damaged
+        ? concat(frame('n', i), badThird[2]!, five[3]!)
+        : concat(frame('n', i), bytesOf('16 00'));
+      if (damaged) damagedFiles.push(file);
+      files.setFile(PATH, file);
+      await store.openBox(BOX);
+      await store.close();
+    }
+    const copies = files.paths().filter((p) => p.startsWith(`${PATH}.`) && !p.endsWith('.lock'));
+    // Nine copies made; the oldest torn ones go first, every copy of real damage stays.
+    expect(copies.map((p) => p.slice(PATH.length))).toEqual([
+      '.corrupt',
+      '.corrupt.1',
+      '.corrupt.3',
+      '.corrupt.5',
+      '.corrupt.7',
+      '.torn.8',
+    ]);
+    expect(hex(files.snapshot(`${PATH}.corrupt`)!)).toBe('01 02 03');
+    expect(damagedFiles.map((f) => hex(f))).toEqual(
+      ['.corrupt.1', '.corrupt.3', '.corrupt.5', '.corrupt.7'].map((c) =>
+        hex(files.snapshot(`${PATH}${c}`)!),
+      ),
+    );
+  });
+
+  it('deletes an old copy of damage once a newer copy holds the same bytes', async () => {
+    const { files, store } = memoryStore();
+    const damaged = concat(frame('n', 1), badThird[2]!, five[3]!);
+    for (let i = 1; i <= 6; i++) files.setFile(copyOf(i), i === 1 ? damaged : bytesOf(`0${i}`));
+    // The same damage met again (the cut could not be made the time before), grown since.
+    files.setFile(PATH, concat(damaged, five[4]!));
     await store.openBox(BOX);
-    expect(hex(files.snapshot(COPY)!)).toBe(hex(concat(...badThird)));
-    await store.close();
+    expect(files.snapshot(copyOf(1))).toBeUndefined();
+    expect(files.snapshot(copyOf(7))).toBeDefined();
+  });
+
+  it('with no room for a copy, cuts a torn end without one and refuses to cut real damage', async () => {
+    const full = () =>
+      Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    const torn = memoryStore();
+    const tornFile = concat(five[0]!, five[1]!.subarray(0, 9));
+    torn.files.setFile(PATH, tornFile);
+    torn.files.failNext('write', { path: TORN, partialBytes: 5, error: full() });
+    const box = await torn.store.openBox(BOX);
+    expect(contentOf(box)).toEqual([['a', 1]]);
+    expect(torn.files.snapshot(PATH)!.length).toBe(five[0]!.length);
+    expect(torn.files.snapshot(TORN)).toBeUndefined();
+    expect(torn.logs).toEqual([
+      `Recovering corrupted box. Its torn end is cut without a copy: Could not copy the damaged box to ${TORN}: no space is left on the device (ENOSPC).`,
+    ]);
 
     const failing = memoryStore();
     failing.files.setFile(PATH, concat(...badThird));
-    const full = Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
-    failing.files.failNext('write', { path: COPY, partialBytes: 5, error: full });
+    failing.files.failNext('write', { path: COPY, partialBytes: 5, error: full() });
     await expect(failing.store.openBox(BOX)).rejects.toMatchObject({
       code: 'ENOSPC',
       path: COPY,
       message: `Could not copy the damaged box to ${COPY}: no space is left on the device (ENOSPC).`,
     });
-    // Nothing is cut without a copy: the file stays as it was for the next try.
+    // Nothing of real damage is cut without a copy: the file stays as it was for the next try.
     expect(hex(failing.files.snapshot(PATH)!)).toBe(hex(concat(...badThird)));
+    expect(failing.files.snapshot(COPY)).toBeUndefined();
     expect(failing.store.isBoxOpen(BOX)).toBe(false);
   });
 
@@ -126,9 +234,6 @@ describe('opening a box file', () => {
   });
 
   it.each([
-    ['a length field below 8', concat(five[0]!, bytesOf('07 00 00 00 00 00 00')), /at least 8/],
-    ['a zero length before other bytes', concat(five[0]!, zeros(6), bytesOf('01')), /at least 8/],
-    ['zeros before a frame', concat(zeros(4), five[0]!), /at least 8/],
     ['a key kind of 2', sealed('02 00'), 'Unsupported key type. Frame might be corrupted.'],
     ['a frame too short for its key', sealed(''), 'Not enough bytes available.'],
     [
@@ -201,11 +306,11 @@ describe('opening a box file', () => {
     },
   );
 
-  it('limits box names to 242 characters, so that every file a box uses has a name that fits', async () => {
+  it('limits box names to 235 characters, so that every file a box uses has a name that fits', async () => {
     const { files, store } = memoryStore();
-    for (const length of [243, 250]) {
+    for (const length of [236, 250]) {
       await expect(store.openBox('b'.repeat(length))).rejects.toThrow(
-        `it has ${length} characters, and at most 242 leave room for its files' names`,
+        `it has ${length} characters, and at most 235 leave room for its files' names`,
       );
     }
     expect(files.calls).toEqual([]);
@@ -213,7 +318,7 @@ describe('opening a box file', () => {
     // On a real file system: open, compact, close and recover, copy included.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'box-names-'));
     try {
-      const name = 'b'.repeat(242);
+      const name = 'b'.repeat(235);
       const real = new BoxStore(new NodeBoxFiles(), { log: () => {} });
       real.init(dir);
       const box = await real.openBox(name);
@@ -225,7 +330,7 @@ describe('opening a box file', () => {
       const again = await real.openBox(name);
       expect(again.get('k')).toBe(2);
       await real.close();
-      expect(fs.readdirSync(dir).sort()).toEqual([`${name}.hive`, `${name}.hive.corrupt`]);
+      expect(fs.readdirSync(dir).sort()).toEqual([`${name}.hive`, `${name}.hive.torn.1`]);
 
       // The system's own refusal comes back naming the path and keeping its code.
       const tooLong = path.join(dir, 'd'.repeat(300));
@@ -282,7 +387,7 @@ describe('the lock', () => {
     [
       'a failed open',
       async (store: BoxStore, files: MemoryBoxFiles) => {
-        files.setFile(PATH, bytesOf('07 00 00 00 01 02 03 04'));
+        files.setFile(PATH, sealed('02 00'));
         await store.openBox(BOX).catch(() => {});
       },
     ],

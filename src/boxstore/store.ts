@@ -1,14 +1,25 @@
 import { BoxImpl, type BoxPaths } from './box';
 import { BoxError, guarded } from './errors';
 import { FrameIndex } from './frame_index';
+import { crc32 } from './crc32';
 import { loadFrames, type LoadResult } from './loader';
+import {
+  damageKind,
+  nextCopyPath,
+  pruneCopies,
+  readCutNote,
+  type RecoveryReport,
+} from './recovery';
 import { AdapterRegistry } from './registry';
 import type { Box, BoxFiles, TypeAdapter } from './types';
 
 const NAME = /^[a-z0-9_.-]+$/;
 
-/** The longest file name a box uses ends in this; file systems allow names of 255 bytes. */
-const LONGEST_SUFFIX = '.hive.corrupt';
+/**
+ * The longest file name a box uses ends in this (a copy of a damaged file, by generation);
+ * file systems allow names of 255 bytes.
+ */
+const LONGEST_SUFFIX = '.hive.corrupt.999999';
 export const MAX_BOX_NAME = 255 - LONGEST_SUFFIX.length;
 
 /** Lower-cases a box name and refuses anything that could leave the store's directory. */
@@ -30,12 +41,15 @@ export function checkBoxName(name: string): string {
 export interface BoxStoreOptions {
   /** Receives the engine's diagnostic lines ("Recovering corrupted box." and the like). */
   log?: (line: string) => void;
+  /** Told of every open that cut a box file, torn end or worse, once the cut is done. */
+  onRecovery?: (report: RecoveryReport) => void;
 }
 
 export class BoxStore {
   private directory: string | undefined;
   private readonly registry = new AdapterRegistry();
   private readonly log: (line: string) => void;
+  private readonly onRecovery: ((report: RecoveryReport) => void) | undefined;
   private readonly open = new Map<string, BoxImpl>();
   private readonly opening = new Map<string, Promise<Box>>();
   private readonly closing = new Map<string, Promise<void>>();
@@ -45,6 +59,7 @@ export class BoxStore {
     options: BoxStoreOptions = {},
   ) {
     this.log = options.log ?? ((line) => console.log(line));
+    this.onRecovery = options.onRecovery;
   }
 
   init(directory: string): void {
@@ -106,12 +121,13 @@ export class BoxStore {
       box: `${base}.hive`,
       compaction: `${base}.hivec`,
       lock: `${base}.lock`,
-      corrupt: `${base}${LONGEST_SUFFIX}`,
+      corrupt: `${base}.hive.corrupt`,
+      cut: `${base}.hive.cut`,
     };
     const { files } = this;
     await guarded(files.makeDirectory(directory), 'create the directory', directory);
     // Locked before anything else is touched: a refused second process must change nothing.
-    const lock = await guarded(files.lock(paths.lock), 'lock', paths.lock);
+    const lock = await guarded(files.lock(paths.lock, paths.box), 'lock', paths.lock);
     try {
       // Both answers are needed on a first start and a restore; asked together, one round trip.
       const [boxExists, compactionExists] = await Promise.all([
@@ -133,13 +149,11 @@ export class BoxStore {
         await guarded(files.write(paths.box, new Uint8Array(0)), 'create', paths.box);
         bytes = new Uint8Array(0);
       }
+      bytes = await this.cutRefusedWrite(paths, bytes);
       const loaded = new FrameIndex(bytes, this.registry);
       let fileLength = bytes.length;
       if (loaded.recoveredAt !== null) {
-        // What the cut drops may still be rescued from the copy; without one, nothing is cut.
-        await guarded(files.write(paths.corrupt, bytes), 'copy the damaged box to', paths.corrupt);
-        this.log(`Recovering corrupted box. The file as it was is copied to ${paths.corrupt}.`);
-        await guarded(files.truncate(paths.box, loaded.recoveredAt), 'cut', paths.box);
+        await this.recover(name, paths, bytes, loaded.recoveredAt);
         fileLength = loaded.recoveredAt;
       }
       const box = new BoxImpl(name, paths, lock, loaded, fileLength, {
@@ -157,6 +171,60 @@ export class BoxStore {
       await lock.release().catch(() => {});
       throw error;
     }
+  }
+
+  /**
+   * Cuts a damaged end. What the cut drops may still be rescued from the copy; without one,
+   * nothing is cut, but for a torn end: that is one write nobody was told had landed, and a
+   * full disk must not keep the box shut.
+   */
+  private async recover(
+    name: string,
+    paths: BoxPaths,
+    bytes: Uint8Array,
+    cutAt: number,
+  ): Promise<void> {
+    const { files } = this;
+    const kind = damageKind(bytes, cutAt);
+    let copy: string | null = await nextCopyPath(files, paths.box, kind);
+    try {
+      await guarded(files.write(copy, bytes), 'copy the damaged box to', copy);
+      this.log(`Recovering corrupted box. The file as it was is copied to ${copy}.`);
+    } catch (error) {
+      await files.delete(copy).catch(() => {});
+      if (kind !== 'torn') throw error;
+      this.log(
+        `Recovering corrupted box. Its torn end is cut without a copy: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      copy = null;
+    }
+    await guarded(files.truncate(paths.box, cutAt), 'cut', paths.box);
+    if (copy !== null) {
+      await pruneCopies(files, paths.box).catch((error: unknown) =>
+        this.log(`Could not delete older copies of ${paths.box}: ${String(error)}`),
+      );
+    }
+    this.onRecovery?.({ box: name, kind, cutAt, fileLength: bytes.length, copy });
+  }
+
+  /**
+   * A write the box refused and could not cut off is cut here, to the length noted beside the
+   * box; the note names the bytes before the cut, so a stale one cuts nothing.
+   */
+  private async cutRefusedWrite(paths: BoxPaths, bytes: Uint8Array): Promise<Uint8Array> {
+    const { files } = this;
+    if (!(await guarded(files.exists(paths.cut), 'look for', paths.cut))) return bytes;
+    const note = readCutNote(await guarded(files.read(paths.cut), 'read', paths.cut));
+    let kept = bytes;
+    if (note !== null && note.length < bytes.length && crc32(bytes, 0, note.length) === note.crc) {
+      this.log(
+        `Cutting off a write that was refused: ${paths.box} is cut to ${note.length} bytes.`,
+      );
+      await guarded(files.truncate(paths.box, note.length), 'cut', paths.box);
+      kept = bytes.subarray(0, note.length);
+    }
+    await guarded(files.delete(paths.cut), 'delete', paths.cut);
+    return kept;
   }
 
   private forget(box: BoxImpl, done: Promise<void>): void {

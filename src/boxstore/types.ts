@@ -75,14 +75,23 @@ export interface BoxFiles {
   /** Replaces `to` with `from`. */
   rename(from: string, to: string): Promise<void>;
   /**
-   * Forces the file's bytes and its name in its directory to the disk, for ports that can
-   * (Node). The engine calls it around the rename that replaces a box with its compaction.
+   * Forces the file's bytes to the disk, for ports that can (Node). The engine calls it before
+   * the rename that replaces a box with its compaction.
    */
   sync?(path: string): Promise<void>;
+  /** Forces a directory's names to the disk (a rename into it), for ports that can (Node). */
+  syncDirectory?(directory: string): Promise<void>;
   /** No error when it does not exist. */
   delete(path: string): Promise<void>;
-  /** Creates or empties the lock file and takes an exclusive lock without waiting; rejects when held elsewhere. */
-  lock(path: string): Promise<BoxLock>;
+  /** The names of the files in a directory; none when it does not exist. */
+  list(directory: string): Promise<string[]>;
+  /**
+   * Creates or empties the lock file and takes an exclusive lock without waiting; rejects when
+   * held elsewhere. Where the port can (Node), it also holds the box file at `boxPath`, from
+   * when it exists and across the renames that replace it, so that a lock file deleted behind
+   * an open box still keeps a second opener out.
+   */
+  lock(path: string, boxPath?: string): Promise<BoxLock>;
   /**
    * Lets go of any handle the port keeps open for the file; the next call opens it again. Where
    * the port can tell, it fails (letting go all the same) when the file it appended to has since

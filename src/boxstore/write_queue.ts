@@ -1,4 +1,5 @@
 import { fileError } from './errors';
+import { noteCut } from './recovery';
 import type { BoxView } from './box_view';
 import type { Entry } from './loader';
 import type { BoxFiles, BoxKey } from './types';
@@ -47,6 +48,12 @@ export class WriteQueue {
    * before the next append.
    */
   remnant = false;
+  /**
+   * Where the length to cut to is noted when a remnant cannot be cut, so that the next open
+   * cuts it even if this process never can (a disk remounted read-only).
+   */
+  cutNote: string | null = null;
+  private noted = false;
   /** File operations waiting their turn, run one at a time from `jobHead`. */
   private jobs: Job[] = [];
   private jobHead = 0;
@@ -201,9 +208,16 @@ export class WriteQueue {
     try {
       await this.files.truncate(this.path, this.writePosition);
     } catch (error) {
+      if (this.cutNote !== null && !this.noted) {
+        this.noted = await noteCut(this.files, this.cutNote, this.path, this.writePosition);
+      }
       throw fileError(error, 'cut', this.path);
     }
     this.remnant = false;
+    if (this.noted && this.cutNote !== null) {
+      await this.files.delete(this.cutNote).catch(noop);
+      this.noted = false;
+    }
   }
 
   /**

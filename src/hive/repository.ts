@@ -1,10 +1,13 @@
 // Prepares storage at start-up, before anything reads a box.
-import { BoxLockedError, BoxStore } from '../boxstore';
+import { BoxLockedError, BoxStore, nextCopyPath, pruneCopies } from '../boxstore';
 import { platform } from '../platform';
 import { registerQuorvelAdapters } from './adapters';
 import { CustomApp } from './boxes/custom_app';
 import { SettingsHive } from './boxes/settings';
 import { Task } from './boxes/task';
+import { DamageNotice } from './damage';
+import { finishPendingRestore } from './restore_pending';
+import { setupBoxes } from './setup';
 import {
   APP_LIST_BOX,
   CUSTOM_APP_BOX,
@@ -47,14 +50,29 @@ export class BoxOpenError extends Error {
 
 /** Where a box's file goes when the person starts it afresh: beside it, never deleted. */
 export function setAsideName(boxName: string): string {
-  return `${boxName}.hive.corrupt`;
+  return `${boxName}.hive.corrupt.<n>`;
 }
 
-function heldElsewhere(error: unknown): boolean {
+/** The failure is a box open in another process or tab: no fault of the files. */
+export function heldElsewhere(error: unknown): boolean {
   for (let e = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth += 1) {
     if (e instanceof BoxLockedError) return true;
   }
   return false;
+}
+
+/**
+ * A restore that a death cut short is finished before anything reads the boxes. Should that fail
+ * too (a full disk), start-up goes on with the boxes as they are and the mark stays for the next.
+ */
+async function finishRestore(directory: string): Promise<void> {
+  const p = platform();
+  const log = (line: string) => p.debugLog.log(line);
+  try {
+    await finishPendingRestore(p.documents.files, directory, setupBoxes(), log);
+  } catch (error) {
+    log(`Finishing a restore that was cut short failed: ${describe(error)}`);
+  }
 }
 
 export class QuorvelHive {
@@ -68,10 +86,14 @@ export class QuorvelHive {
    */
   static async initHive(): Promise<void> {
     const p = platform();
-    const store = new BoxStore(p.documents.files, { log: (line) => p.debugLog.log(line) });
+    const store = new BoxStore(p.documents.files, {
+      log: (line) => p.debugLog.log(line),
+      onRecovery: (report) => DamageNotice.record(report),
+    });
     installHiveStore(store);
     try {
-      store.init(await p.documents.directory());
+      const directory = await p.documents.directory();
+      store.init(directory);
       registerQuorvelAdapters(store);
       for (const name of HIVE_BOXES) {
         try {
@@ -81,6 +103,7 @@ export class QuorvelHive {
         }
         hiveBox(name);
       }
+      await finishRestore(directory);
     } catch (error) {
       await resetHive().catch((closing: unknown) =>
         p.debugLog.log(`Closing the boxes after a failed start failed: ${describe(closing)}`),
@@ -93,9 +116,9 @@ export class QuorvelHive {
   }
 
   /**
-   * Moves a box's file aside as `<name>.hive.corrupt` (replacing an older copy), so that the
-   * next initHive opens the box empty and seeds it as on a first start. Runs between starts,
-   * under the box's lock: a box another process holds is left alone.
+   * Moves a box's file aside as a new generation of `<name>.hive.corrupt.<n>` (never replacing
+   * an older copy), so that the next initHive opens the box empty and seeds it as on a first
+   * start. Runs between starts, under the box's lock: a box another process holds is left alone.
    */
   static async setAside(boxName: string): Promise<void> {
     const p = platform();
@@ -105,9 +128,14 @@ export class QuorvelHive {
     const lockPath = `${base}.lock`;
     const lock = await files.lock(lockPath);
     try {
-      if (await files.exists(`${base}.hive`)) {
-        await files.rename(`${base}.hive`, `${directory}/${setAsideName(boxName)}`);
-        p.debugLog.log(`Set ${boxName} aside as ${setAsideName(boxName)}.`);
+      const boxPath = `${base}.hive`;
+      if (await files.exists(boxPath)) {
+        const copy = await nextCopyPath(files, boxPath, 'whole');
+        await files.rename(boxPath, copy);
+        p.debugLog.log(`Set ${boxName} aside as ${copy.slice(directory.length + 1)}.`);
+        await pruneCopies(files, boxPath).catch((error: unknown) =>
+          p.debugLog.log(`Could not delete older copies of ${boxName}: ${describe(error)}`),
+        );
       }
       await files.delete(lockPath);
     } finally {

@@ -5,7 +5,7 @@ import { Task } from './boxes/task';
 import { backupNotice, QuorvelSetup, restoreNotice } from './setup';
 import { checkSetup } from './setup_file';
 import { CUSTOM_APP_BOX, resetHive, SETTINGS_BOX, TASK_BOX, whenHiveIdle } from './store';
-import { boxBytes, startHive } from './testing/fixture';
+import { boxBytes, restartHive, startHive } from './testing/fixture';
 import { BAD_SETUPS, goodSetup } from './testing/setup_files';
 
 const BEFORE = '/data/documents/quorvel-setup-before-restore.json';
@@ -130,9 +130,22 @@ describe('restoring a setup', () => {
     },
   );
 
+  test('refuses a picked file that is no UTF-8, changing nothing', async () => {
+    const before = await allBoxBytes();
+    const text = JSON.stringify(goodSetup());
+    const bytes = new TextEncoder().encode(text);
+    // "call mum" with a byte that no UTF-8 text holds.
+    bytes[text.indexOf('call mum')] = 0xff;
+    p.pickedSetup = { name: 'setup.json', text, bytes };
+    expect(restoreNotice(await QuorvelSetup.restore())).toBe(
+      'setup not restored: the file is not a setup file: it is not text',
+    );
+    expect(await allBoxBytes()).toEqual(before);
+  });
+
   test('refuses a 10 MB file by its size, without reading it', async () => {
-    const read = jest.fn(async () => '{}');
-    p.setupFiles.pick = async () => ({ name: 'big.json', size: 10 * 1024 * 1024, text: read });
+    const read = jest.fn(async () => new Uint8Array(0));
+    p.setupFiles.pick = async () => ({ name: 'big.json', size: 10 * 1024 * 1024, bytes: read });
     expect(restoreNotice(await QuorvelSetup.restore())).toBe(
       'setup not restored: the file is too large for a setup file (10.0 MB; at most 1 MB)',
     );
@@ -154,8 +167,10 @@ describe('restoring a setup', () => {
     const outcome = await QuorvelSetup.restoreText(JSON.stringify(goodSetup()));
     expect(outcome.kind).toBe('incomplete');
     expect(restoreNotice(outcome)).toMatch(
-      /^setup only partly restored: .*; the one before is kept as quorvel-setup-before-restore\.json$/,
+      /^setup only partly restored: .*; the next start finishes it, and the one before is kept as quorvel-setup-before-restore\.json$/,
     );
+    await restartHive(p);
+    expect(QuorvelSetup.current()).toMatchObject(checkSetup(JSON.stringify(goodSetup())));
   });
 
   test('says nothing when the person cancels, and counts one missing app in the singular', async () => {

@@ -12,11 +12,11 @@ import {
   setupBytes,
   setupFileName,
   setupText,
-  writeSetup,
   type Setup,
   type SetupBoxes,
 } from './setup_file';
 import { appKey } from '../platform/app_key';
+import { completeRestore, markRestore } from './restore_pending';
 import {
   APP_LIST_BOX,
   CUSTOM_APP_BOX,
@@ -43,7 +43,8 @@ export type RestoreOutcome =
   /** The boxes changed in memory but not every write reached the files. */
   | { readonly kind: 'incomplete'; readonly reason: string };
 
-function boxes(): SetupBoxes {
+/** The boxes a setup covers, open. */
+export function setupBoxes(): SetupBoxes {
   return {
     settings: hiveBox(SETTINGS_BOX),
     favourites: hiveBox(CUSTOM_APP_BOX),
@@ -53,9 +54,12 @@ function boxes(): SetupBoxes {
   };
 }
 
+async function documentsDirectory(): Promise<string> {
+  return (await platform().documents.directory()).replace(/\/+$/, '');
+}
+
 async function beforeRestorePath(): Promise<string> {
-  const directory = (await platform().documents.directory()).replace(/\/+$/, '');
-  return `${directory}/${BEFORE_RESTORE_FILE}`;
+  return `${await documentsDirectory()}/${BEFORE_RESTORE_FILE}`;
 }
 
 export class QuorvelSetup {
@@ -63,7 +67,7 @@ export class QuorvelSetup {
 
   /** What a backup made now would hold. */
   static current(): Setup {
-    return readSetup(boxes());
+    return readSetup(setupBoxes());
   }
 
   /** Hands the current setup over as quorvel-setup-YYYY-MM-DD.json. Never rejects. */
@@ -87,7 +91,8 @@ export class QuorvelSetup {
       const file = await p.setupFiles.pick();
       if (file === null) return { kind: 'cancelled' };
       checkSetupSize(file.size);
-      return await QuorvelSetup.restoreText(await file.text());
+      // Decoded strictly: bytes that are no UTF-8 are refused, never read as U+FFFD.
+      return await QuorvelSetup.restoreText(setupText(await file.bytes()));
     } catch (error) {
       return refusedOrFailed(error, 'Reading the setup file');
     }
@@ -106,11 +111,16 @@ export class QuorvelSetup {
       setup = checkSetup(text);
       const before = encodeSetupAsIs(QuorvelSetup.current(), new Date(p.clock.now()));
       await p.documents.files.write(await beforeRestorePath(), setupBytes(before));
+      await markRestore(p.documents.files, await documentsDirectory(), text);
     } catch (error) {
       return refusedOrFailed(error, 'Keeping the setup before a restore');
     }
     try {
-      await issue(writeSetup(boxes(), setup), 'Restoring the setup');
+      const directory = await documentsDirectory();
+      await issue(
+        completeRestore(p.documents.files, directory, setupBoxes(), setup),
+        'Restoring the setup',
+      );
     } catch (error) {
       return { kind: 'incomplete', reason: describe(error) };
     }
@@ -188,6 +198,6 @@ export function restoreNotice(outcome: RestoreOutcome): string | null {
     case 'failed':
       return `setup not restored: ${outcome.reason}`;
     case 'incomplete':
-      return `setup only partly restored: ${outcome.reason}; the one before is kept as ${BEFORE_RESTORE_FILE}`;
+      return `setup only partly restored: ${outcome.reason}; the next start finishes it, and the one before is kept as ${BEFORE_RESTORE_FILE}`;
   }
 }

@@ -8,7 +8,7 @@
 // stays on the phone: the first-start flag, the install time and the review dates.
 import { asReal, type Box } from '../boxstore';
 import { decodeUtf8, encodeUtf8Into } from '../boxstore/utf8';
-import { CustomApp } from './boxes/custom_app';
+import { CustomApp, SELECT_APP } from './boxes/custom_app';
 import { isKeptProfile } from './boxes/favourite_profiles';
 import { Task } from './boxes/task';
 import {
@@ -137,20 +137,18 @@ export function readSetup(boxes: SetupSource): Setup {
       settings[key] = key === 'currentFontFactor' ? value : Math.trunc(value) >>> 0;
     }
   }
-  const favourites = boxes.favourites.values.map((value, i) => {
-    if (!(value instanceof CustomApp)) {
-      throw new SetupFileError(`the favourites box holds no favourite at position ${i}`);
-    }
+  // An entry of another kind reads as the pages read it: an unassigned slot, no task.
+  const favourites = boxes.favourites.values.map((value) => {
+    if (!(value instanceof CustomApp)) return { name: SELECT_APP, packageName: '' };
     const favourite = { name: value.name ?? '', packageName: value.packageName ?? '' };
     const profile = value.key === undefined ? undefined : boxes.favouriteProfiles?.get(value.key);
     return isKeptProfile(profile) ? { ...favourite, profile } : favourite;
   });
-  const tasks = boxes.tasks.values.map((value, i) => {
-    if (!(value instanceof Task)) {
-      throw new SetupFileError(`the task box holds no task at position ${i}`);
-    }
-    return { name: value.name ?? '', isCompleted: value.isCompleted === true };
-  });
+  const tasks = boxes.tasks.values.flatMap((value) =>
+    value instanceof Task
+      ? [{ name: value.name ?? '', isCompleted: value.isCompleted === true }]
+      : [],
+  );
   const base = { settings: settings as SetupSettings, favourites, tasks };
   return boxes.appList === undefined
     ? base
@@ -296,7 +294,72 @@ export function checkSetup(text: string): Setup {
         : 'the file is not a setup file: it is not JSON',
     );
   }
+  const problem = strictProblem(body);
+  if (problem !== null) throw new SetupFileError(problem);
   return decode(document);
+}
+
+/**
+ * What JSON.parse lets through without a word: a key given twice in one object (the last one
+ * would win, even for "format"), and a lone surrogate, which no text can hold. Run on text that
+ * parsed, so strings and brackets are well formed.
+ */
+function strictProblem(text: string): string | null {
+  interface Level {
+    readonly keys: Set<string> | null;
+    readonly path: string;
+    index: number;
+    key: string | null;
+  }
+  const stack: Level[] = [];
+  const here = (): string => {
+    const top = stack[stack.length - 1];
+    if (top === undefined) return '';
+    if (top.keys === null) return `${top.path}[${top.index}]`;
+    return top.path === '' ? (top.key ?? '') : `${top.path}.${top.key ?? ''}`;
+  };
+  let expectKey = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      let j = i + 1;
+      while (text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
+      const value = JSON.parse(text.slice(i, j + 1)) as string;
+      i = j;
+      const top = stack[stack.length - 1];
+      if (expectKey && top?.keys) {
+        expectKey = false;
+        top.key = value;
+        if (!wellFormed(value))
+          return `"${here()}" is a name with a lone surrogate, which is no text`;
+        if (top.keys.has(value)) return `"${here()}" is given twice`;
+        top.keys.add(value);
+      } else if (!wellFormed(value)) {
+        return `"${here()}" holds a lone surrogate, which is no text`;
+      }
+    } else if (c === '{' || c === '[') {
+      stack.push({ keys: c === '{' ? new Set() : null, path: here(), index: 0, key: null });
+      expectKey = c === '{';
+    } else if (c === '}' || c === ']') {
+      stack.pop();
+    } else if (c === ',') {
+      const top = stack[stack.length - 1];
+      if (top?.keys) expectKey = true;
+      else if (top) top.index++;
+    }
+  }
+  return null;
+}
+
+function wellFormed(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+    if (c > 0xdbff || next < 0xdc00 || next > 0xdfff) return false;
+    i++;
+  }
+  return true;
 }
 
 // The engine's own UTF-8 code: Hermes has no TextDecoder everywhere.

@@ -142,7 +142,8 @@ export interface PickedFile {
   readonly name: string;
   /** In bytes, known before the file is read. */
   readonly size: number;
-  text(): Promise<string>;
+  /** Its bytes as they are: the setup check decodes them, strictly. */
+  bytes(): Promise<Uint8Array>;
 }
 
 /** Setup files the person keeps outside the app: where they choose, from where they choose. */

@@ -11,6 +11,7 @@ import {
   toasts,
 } from '../platform/web';
 import type { BatteryState } from '../platform/types';
+import { RESTORE_PENDING_FILE } from '../hive/restore_pending';
 import { BEFORE_RESTORE_FILE } from '../hive/setup_file';
 
 export type ChargingState = BatteryState;
@@ -26,7 +27,7 @@ export const phone = {
    * The box files go at the start of the page that follows (the boxes are open on this one), and
    * so does the setup a restore kept for its undo: a fresh install has none to offer.
    */
-  resetPhone: async () => resetPhone([BEFORE_RESTORE_FILE]),
+  resetPhone: async () => resetPhone([BEFORE_RESTORE_FILE, RESTORE_PENDING_FILE]),
   downloadBoxFiles,
   isLockRefusal,
 };

@@ -43,8 +43,8 @@ interface CrashCase {
   /** What may die part way. */
   act(): Promise<unknown>;
   expected: [BoxKey, unknown][];
-  /** Files besides the box and its lock that the reopen leaves. */
-  alsoKept?: string[];
+  /** Files besides the box and its lock that the reopen leaves (a death after the copy, two). */
+  alsoKept?: RegExp;
 }
 
 const cases: CrashCase[] = [
@@ -56,8 +56,8 @@ const cases: CrashCase[] = [
       ['a', 3],
       ['b', 'two'],
     ],
-    // The copy of the file as it was, made before the cut.
-    alsoKept: [`${BOX}.corrupt`],
+    // The copy of the file as it was, made before the cut; a death after it, a second one.
+    alsoKept: /\.hive\.torn\.[12]$/,
   },
   {
     name: 'a compaction',
@@ -90,11 +90,18 @@ describe('ExpoBoxFiles when the process dies', () => {
       disk.crashAt = 0;
       disk.crashed = false;
       const box = await freshStore().openBox(NAME);
-      expect({ crashAt, content: contentOf(box), files: [...disk.files.keys()].sort() }).toEqual({
+      const files = [...disk.files.keys()].sort();
+      const kept = files.filter((f) => c.alsoKept?.test(f) === true);
+      expect({
+        crashAt,
+        content: contentOf(box),
+        files: files.filter((f) => !kept.includes(f)),
+      }).toEqual({
         crashAt,
         content: c.expected,
-        files: [BOX, ...(c.alsoKept ?? []), `${DIR}/${NAME}.lock`].sort(),
+        files: [BOX, `${DIR}/${NAME}.lock`].sort(),
       });
+      if (c.alsoKept !== undefined) expect(kept.length).toBeGreaterThan(0);
     }
   });
 });

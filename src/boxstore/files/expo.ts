@@ -87,6 +87,11 @@ export class ExpoBoxFiles implements BoxFiles {
     if (file.exists) file.delete();
   }
 
+  async list(directory: string): Promise<string[]> {
+    const found = new Directory(uri(directory));
+    return found.exists ? found.list().map((entry) => entry.name) : [];
+  }
+
   async close(path: string): Promise<void> {
     this.forget(path);
   }

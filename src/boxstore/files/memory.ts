@@ -10,8 +10,10 @@ export type FileOperation =
   | 'truncate'
   | 'rename'
   | 'sync'
+  | 'syncDirectory'
   | 'delete'
   | 'lock'
+  | 'list'
   | 'close';
 
 export interface InjectedFailure {
@@ -133,6 +135,11 @@ export class MemoryBoxFiles implements BoxFiles {
     await this.enter('sync', path);
   }
 
+  /** Only recorded, likewise. */
+  async syncDirectory(directory: string): Promise<void> {
+    await this.enter('syncDirectory', directory);
+  }
+
   async delete(path: string): Promise<void> {
     await this.enter('delete', path);
     this.files.delete(path);
@@ -154,6 +161,14 @@ export class MemoryBoxFiles implements BoxFiles {
 
   async close(path: string): Promise<void> {
     await this.enter('close', path);
+  }
+
+  async list(directory: string): Promise<string[]> {
+    await this.enter('list', directory);
+    const prefix = directory.endsWith('/') ? directory : `${directory}/`;
+    return [...this.files.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+      .map((path) => path.slice(prefix.length));
   }
 
   /** Forgets every lock, as when the process holding them dies. */

@@ -121,6 +121,34 @@ describe('NodeBoxFiles', () => {
   });
 });
 
+describe('a lock file deleted behind an open box', () => {
+  it('still keeps a second opener out, across a compaction too', async () => {
+    const first = store();
+    const box = await first.openBox(NAME);
+    await box.put('a', 1);
+    await box.put('a', 2);
+    fs.rmSync(path.join(dir, `${NAME}.lock`));
+    await expect(store().openBox(NAME)).rejects.toBeInstanceOf(BoxLockedError);
+    // The compaction's file takes the box's place, and the hold goes with it.
+    await box.compact();
+    fs.rmSync(path.join(dir, `${NAME}.lock`), { force: true });
+    await expect(store().openBox(NAME)).rejects.toBeInstanceOf(BoxLockedError);
+    await box.put('b', 3);
+    await first.close();
+    const again = await store().openBox(NAME);
+    expect(again.get('b')).toBe(3);
+  });
+
+  it('keeps another process out', async () => {
+    const child = await holder();
+    fs.rmSync(path.join(dir, `${NAME}.lock`));
+    await expect(store().openBox(NAME)).rejects.toBeInstanceOf(BoxLockedError);
+    child.kill('SIGKILL');
+    await new Promise((resolve) => child.once('exit', resolve));
+    await expect(store().openBox(NAME)).resolves.toBeDefined();
+  });
+});
+
 describe('the lock between processes', () => {
   interface Seen {
     me: string;
@@ -166,7 +194,8 @@ describe('the lock between processes', () => {
 });
 
 describe('durability of a compaction', () => {
-  it('syncs the compaction file before it replaces the box, and the box after', async () => {
+  it('syncs the compaction file before it replaces the box, and the directory after: two syncs', async () => {
+    const fsyncs = jest.spyOn(fs, 'fsyncSync');
     const files = new NodeBoxFiles();
     const seen: string[] = [];
     const base = path.join(dir, NAME);
@@ -176,7 +205,7 @@ describe('durability of a compaction', () => {
         const real = target[op];
         if (typeof real !== 'function') return real;
         return (...args: string[]) => {
-          if (['write', 'sync', 'close', 'rename'].includes(op)) {
+          if (['write', 'sync', 'syncDirectory', 'close', 'rename'].includes(op)) {
             seen.push(
               `${op} ${args
                 .filter((a) => typeof a === 'string')
@@ -194,14 +223,17 @@ describe('durability of a compaction', () => {
     await box.put('a', 1);
     await box.put('a', 2);
     seen.length = 0;
+    fsyncs.mockClear();
     await box.compact();
     expect(seen).toEqual([
       'write .hivec',
       'sync .hivec',
       'close .hive',
       'rename .hivec .hive',
-      'sync .hive',
+      `syncDirectory ${dir.slice(base.length)}`,
     ]);
+    expect(fsyncs).toHaveBeenCalledTimes(2);
+    fsyncs.mockRestore();
     await s.close();
     expect((await store().openBox(NAME)).get('a')).toBe(2);
   });
@@ -256,4 +288,22 @@ describe('a box file taken away behind an open box', () => {
       await expect(box.close()).rejects.toThrow(/deleted or replaced/);
     },
   );
+});
+
+describe('the longest file a read gives back', () => {
+  it('refuses a write that would pass it, before anything changes, and takes one that fits', async () => {
+    const s = new BoxStore(new NodeBoxFiles({ maxFileBytes: 200 }), { log: () => {} });
+    s.init(dir);
+    const box = await s.openBox(NAME);
+    await box.put('a', 'x'.repeat(100));
+    const before = fs.readFileSync(boxFile());
+    await expect(box.put('b', 'y'.repeat(100))).rejects.toThrow(
+      /^Cannot append \d+ bytes to .*hive\.node_box\.hive: at 116 bytes it would pass 200, the most a box file can hold and still be read back; nothing was written\.$/,
+    );
+    expect(box.get('b')).toBeUndefined();
+    expect(fs.readFileSync(boxFile())).toEqual(before);
+    await box.put('c', 'z'.repeat(50));
+    expect(box.get('c')).toBe('z'.repeat(50));
+    await s.close();
+  });
 });

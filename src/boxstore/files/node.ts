@@ -1,6 +1,5 @@
 // Node file port: plain `fs` calls plus a real flock, which the kernel drops when a process dies.
 import * as fs from 'node:fs';
-import { dirname } from 'node:path';
 import * as zlib from 'node:zlib';
 import { flockSync } from 'fs-ext';
 
@@ -17,8 +16,21 @@ import type { BoxFiles, BoxLock } from '../types';
  * path until `close` or `delete`; appending to or cutting a path whose file has since been
  * deleted or replaced fails and writes nothing, rather than writing into a file nobody reads.
  */
+/** The longest file Node reads back whole (its reads stop at 2 GiB). */
+export const MAX_NODE_FILE = 2 ** 31 - 1;
+
 export class NodeBoxFiles implements BoxFiles {
   private readonly appenders = new Map<string, number>();
+  /** Each appended file's length, known from its opening on. */
+  private readonly sizes = new Map<string, number>();
+  private readonly maxFile: number;
+  /** Box files held while their box is open: the descriptor holding each one's flock, if any yet. */
+  private readonly held = new Map<string, number | null>();
+
+  /** `maxFileBytes` is for tests, which cannot write 2 GiB. */
+  constructor(options: { maxFileBytes?: number } = {}) {
+    this.maxFile = options.maxFileBytes ?? MAX_NODE_FILE;
+  }
   private readonly known = new Map<string, Identity>();
   /**
    * When each path was last found to be the file remembered. Another process's delete races any
@@ -55,6 +67,7 @@ export class NodeBoxFiles implements BoxFiles {
     } finally {
       fs.closeSync(fd);
     }
+    if (this.held.get(path) === null) this.hold(path, path);
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
@@ -73,7 +86,9 @@ export class NodeBoxFiles implements BoxFiles {
         throw error;
       }
       try {
-        this.recognise(path, fs.fstatSync(fd));
+        const stats = fs.fstatSync(fd);
+        this.recognise(path, stats);
+        this.sizes.set(path, stats.size);
       } catch (error) {
         fs.closeSync(fd);
         throw error;
@@ -82,7 +97,11 @@ export class NodeBoxFiles implements BoxFiles {
     } else {
       this.check(path);
     }
+    const size = this.sizes.get(path)!;
+    // Refused whole: a file past what a read gives back would leave the box unopenable.
+    if (size + length > this.maxFile) throw tooLargeError(path, size, length, this.maxFile);
     writeAll(fd, bytes, length);
+    this.sizes.set(path, size + length);
   }
 
   /** Native from a length on where the call into zlib costs less than the table loop. */
@@ -96,6 +115,7 @@ export class NodeBoxFiles implements BoxFiles {
   async truncate(path: string, length: number): Promise<void> {
     this.check(path);
     fs.truncateSync(path, length);
+    if (this.sizes.has(path)) this.sizes.set(path, length);
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -104,14 +124,26 @@ export class NodeBoxFiles implements BoxFiles {
     const moved = this.known.get(from);
     this.known.delete(from);
     this.known.delete(to);
-    fs.renameSync(from, to);
+    // The file about to take a held box's place is held first: the hold goes with it.
+    const before = this.held.get(to);
+    if (before !== undefined) this.hold(to, from);
+    try {
+      fs.renameSync(from, to);
+    } catch (error) {
+      if (before !== undefined) this.restoreHold(to, before);
+      throw error;
+    }
+    if (before !== undefined && before !== null) fs.closeSync(before);
     this.known.set(to, moved ?? identityOf(fs.statSync(to)));
   }
 
   async sync(path: string): Promise<void> {
     fsyncPath(path);
+  }
+
+  async syncDirectory(directory: string): Promise<void> {
     try {
-      fsyncPath(dirname(path));
+      fsyncPath(directory);
     } catch (error) {
       // Some systems cannot open or sync a directory; the file's own bytes are on disk then.
       const code = (error as { code?: string }).code;
@@ -123,6 +155,15 @@ export class NodeBoxFiles implements BoxFiles {
     this.forget(path);
     this.known.delete(path);
     fs.rmSync(path, { force: true });
+  }
+
+  async list(directory: string): Promise<string[]> {
+    try {
+      return fs.readdirSync(directory);
+    } catch (error) {
+      if ((error as { code?: string }).code === 'ENOENT') return [];
+      throw error;
+    }
   }
 
   async verify(path: string): Promise<void> {
@@ -139,7 +180,7 @@ export class NodeBoxFiles implements BoxFiles {
     }
   }
 
-  async lock(path: string): Promise<BoxLock> {
+  async lock(path: string, boxPath?: string): Promise<BoxLock> {
     // A closing holder deletes the lock file before unlocking it; if we opened that file just
     // before it went and locked it just after, the path names another file or none, so try again.
     for (let attempt = 0; attempt < 10; attempt++) {
@@ -148,14 +189,55 @@ export class NodeBoxFiles implements BoxFiles {
         flockSync(fd, 'exnb');
       } catch (error) {
         fs.closeSync(fd);
-        const code = (error as { code?: string }).code;
-        if (code === 'EAGAIN' || code === 'EWOULDBLOCK') throw new BoxLockedError(path);
+        if (isWouldBlock(error)) throw new BoxLockedError(path);
         throw error;
       }
-      if (sameFile(fd, path)) return heldLock(fd);
-      fs.closeSync(fd);
+      if (!sameFile(fd, path)) {
+        fs.closeSync(fd);
+        continue;
+      }
+      const lock = heldLock(fd);
+      if (boxPath === undefined) return lock;
+      this.held.set(boxPath, null);
+      try {
+        if (fs.existsSync(boxPath)) this.hold(boxPath, boxPath);
+      } catch (error) {
+        this.held.delete(boxPath);
+        await lock.release();
+        throw error;
+      }
+      return {
+        release: async () => {
+          const box = this.held.get(boxPath);
+          this.held.delete(boxPath);
+          if (box !== undefined && box !== null) fs.closeSync(box);
+          await lock.release();
+        },
+      };
     }
     throw new BoxError(`Could not lock ${path}: it keeps being replaced.`);
+  }
+
+  /** Holds the file at `file` for the box at `boxPath`; refused when another holds it. */
+  private hold(boxPath: string, file: string): void {
+    const fd = fs.openSync(file, 'r');
+    try {
+      flockSync(fd, 'exnb');
+    } catch (error) {
+      fs.closeSync(fd);
+      if (isWouldBlock(error)) throw new BoxLockedError(boxPath);
+      throw error;
+    }
+    const before = this.held.get(boxPath);
+    this.held.set(boxPath, fd);
+    // Over a rename the old descriptor goes once the new file is in place.
+    if (before !== undefined && before !== null && file === boxPath) fs.closeSync(before);
+  }
+
+  private restoreHold(boxPath: string, before: number | null): void {
+    const fd = this.held.get(boxPath);
+    if (fd !== undefined && fd !== null && fd !== before) fs.closeSync(fd);
+    this.held.set(boxPath, before);
   }
 
   /** Remembers the file at `path`, or fails when it is not the one remembered. */
@@ -189,6 +271,7 @@ export class NodeBoxFiles implements BoxFiles {
 
   private forget(path: string): void {
     this.checkedAt.delete(path);
+    this.sizes.delete(path);
     const fd = this.appenders.get(path);
     if (fd === undefined) return;
     this.appenders.delete(path);
@@ -220,6 +303,12 @@ function goneError(path: string): BoxError {
   );
 }
 
+function tooLargeError(path: string, size: number, length: number, max: number): BoxError {
+  return new BoxError(
+    `Cannot append ${length} bytes to ${path}: at ${size} bytes it would pass ${max}, the most a box file can hold and still be read back; nothing was written.`,
+  );
+}
+
 function writeAll(fd: number, bytes: Uint8Array, length = bytes.length): void {
   let done = 0;
   while (done < length) done += fs.writeSync(fd, bytes, done, length - done);
@@ -232,6 +321,11 @@ function fsyncPath(path: string): void {
   } finally {
     fs.closeSync(fd);
   }
+}
+
+function isWouldBlock(error: unknown): boolean {
+  const code = (error as { code?: string }).code;
+  return code === 'EAGAIN' || code === 'EWOULDBLOCK';
 }
 
 function sameFile(fd: number, path: string): boolean {

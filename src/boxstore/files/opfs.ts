@@ -136,6 +136,23 @@ export class OpfsBoxFiles implements BoxFiles {
     }
   }
 
+  async list(directory: string): Promise<string[]> {
+    let found: Directory;
+    try {
+      found = await this.directory(segments(directory), false);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const [name, handle] of (
+      found as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      if (handle.kind === 'file') names.push(name);
+    }
+    return names;
+  }
+
   async close(path: string): Promise<void> {
     this.handles.delete(key(segments(path)));
     this.known.delete(key(segments(path)));

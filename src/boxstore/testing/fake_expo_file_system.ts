@@ -135,6 +135,10 @@ export class File {
     return pathOf(this.uri);
   }
 
+  get name(): string {
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
+  }
+
   get exists(): boolean {
     alive();
     return disk.files.has(this.path);
@@ -221,5 +225,13 @@ export class Directory {
 
   create(): void {
     step(() => disk.directories.add(pathOf(this.uri)));
+  }
+
+  list(): File[] {
+    alive();
+    const prefix = `${pathOf(this.uri).replace(/\/+$/, '')}/`;
+    return [...disk.files.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+      .map((path) => new File(`file://${path}`));
   }
 }

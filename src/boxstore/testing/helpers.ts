@@ -2,7 +2,7 @@
 import { BoxWriter } from '../binary_writer';
 import { MemoryBoxFiles } from '../files/memory';
 import { AdapterRegistry } from '../registry';
-import { BoxStore } from '../store';
+import { BoxStore, type BoxStoreOptions } from '../store';
 import type { BoxKey } from '../types';
 
 export const DIR = '/data/boxes';
@@ -42,13 +42,16 @@ export function boxPath(name: string): string {
   return `${DIR}/${name}.hive`;
 }
 
-export function memoryStore(files = new MemoryBoxFiles()): {
+export function memoryStore(
+  files = new MemoryBoxFiles(),
+  options: Omit<BoxStoreOptions, 'log'> = {},
+): {
   files: MemoryBoxFiles;
   store: BoxStore;
   logs: string[];
 } {
   const logs: string[] = [];
-  const store = new BoxStore(files, { log: (line) => logs.push(line) });
+  const store = new BoxStore(files, { ...options, log: (line) => logs.push(line) });
   store.init(DIR);
   return { files, store, logs };
 }

@@ -4,6 +4,7 @@ import { BoxRecord, type Box, type BoxKey } from '../../boxstore';
 import { changesOf, CUSTOM_APP_BOX, done, hiveBox, issue, type ChangeSource } from '../store';
 import type { AppProfile } from '../../platform/types';
 import { FavouriteProfiles } from './favourite_profiles';
+import { ForeignEntries } from './foreign_entries';
 import { saveChange, type RecordFields } from './record_changes';
 
 export const SELECT_APP = 'select app';
@@ -14,11 +15,27 @@ function box(): Box {
   return hiveBox(CUSTOM_APP_BOX);
 }
 
-function asCustomApp(value: unknown, where: string): CustomApp {
-  if (!(value instanceof CustomApp)) {
-    throw new TypeError(`The favourites box holds no favourite at ${where}.`);
-  }
-  return value;
+const foreign = new ForeignEntries((value) => value instanceof CustomApp, 'favourites');
+
+/** For each key holding something else, the unassigned slot shown in its place. */
+const standIns = new WeakMap<Box, Map<BoxKey, { value: unknown; slot: CustomApp }>>();
+
+/**
+ * The slot a stored value stands for: the favourite itself, or, for an entry of another kind, an
+ * unassigned slot under its key, so that assigning an app to it replaces that entry.
+ */
+function slotOf(b: Box, key: BoxKey, value: unknown): CustomApp {
+  if (value instanceof CustomApp) return value;
+  let slots = standIns.get(b);
+  if (slots === undefined) standIns.set(b, (slots = new Map()));
+  const known = slots.get(key);
+  if (known !== undefined && known.value === value && known.slot.box === b) return known.slot;
+  foreign.keys(b);
+  const slot = CustomApp.unassigned();
+  slot.box = b;
+  slot.key = key;
+  slots.set(key, { value, slot });
+  return slot;
 }
 
 export class CustomApp extends BoxRecord {
@@ -53,12 +70,15 @@ export class CustomApp extends BoxRecord {
 
   /** The slot at a position from 0 to count() - 1. */
   static getAt(index: number): CustomApp {
-    return asCustomApp(box().getAt(index), `position ${index}`);
+    const b = box();
+    const key = b.keyAt(index);
+    return slotOf(b, key, b.get(key));
   }
 
+  /** The slot under that key, or null when the key has no entry. */
   static get(key: BoxKey): CustomApp | null {
-    const value = box().get(key);
-    return value == null ? null : asCustomApp(value, `key ${String(key)}`);
+    const b = box();
+    return b.containsKey(key) ? slotOf(b, key, b.get(key)) : null;
   }
 
   /**

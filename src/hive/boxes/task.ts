@@ -2,6 +2,7 @@
 // the todo page lists the newest first.
 import { BoxRecord, type Box, type BoxKey } from '../../boxstore';
 import { changesOf, done, hiveBox, issue, TASK_BOX, type ChangeSource } from '../store';
+import { ForeignEntries } from './foreign_entries';
 import { saveChange, type RecordFields } from './record_changes';
 
 /** The introductory tasks of a first start, oldest first; only the last is ticked. */
@@ -29,9 +30,11 @@ function box(): Box {
   return hiveBox(TASK_BOX);
 }
 
-function asTask(value: unknown, where: string): Task {
-  if (!(value instanceof Task)) throw new TypeError(`The task box holds no task at ${where}.`);
-  return value;
+const foreign = new ForeignEntries((value) => value instanceof Task, 'tasks');
+
+/** The tasks in key order when the box holds anything else too; such entries are skipped. */
+function ownKeys(b: Box, skipped: BoxKey[]): BoxKey[] {
+  return b.keys.filter((key) => !skipped.includes(key));
 }
 
 export class Task extends BoxRecord {
@@ -56,19 +59,35 @@ export class Task extends BoxRecord {
     return box().isEmpty;
   }
 
+  /** The number of tasks; an entry of another kind is no task. */
   static count(): number {
-    return box().length;
+    const b = box();
+    return b.length - foreign.keys(b).length;
   }
 
   /** Newest first: index 0 is the task added last. */
   static getReversedAt(index: number): Task {
     const b = box();
-    return asTask(b.getAt(b.length - 1 - index), `position ${index} from the newest`);
+    let skipped = foreign.keys(b);
+    if (skipped.length === 0) {
+      const value = b.getAt(b.length - 1 - index);
+      if (value instanceof Task) return value;
+      skipped = foreign.rescan(b);
+    }
+    const keys = ownKeys(b, skipped);
+    const key = keys[keys.length - 1 - index];
+    if (key === undefined) {
+      throw new RangeError(
+        `Index ${index} is out of range: the task box holds ${keys.length} tasks.`,
+      );
+    }
+    return b.get(key) as Task;
   }
 
+  /** The task under that key, or null when there is none. */
   static get(key: BoxKey): Task | null {
     const value = box().get(key);
-    return value == null ? null : asTask(value, `key ${String(key)}`);
+    return value instanceof Task ? value : null;
   }
 
   /** Adds an open task with the text unchanged (spaces make a task); the empty text adds none. */

@@ -208,4 +208,23 @@ export const BAD_SETUPS: readonly (readonly [string, string, string])[] = [
     edit((d) => (tasks(d)[0]!.name = 'x'.repeat(10 * 1024 * 1024))),
     'the file is too large for a setup file (10.0 MB; at most 1 MB)',
   ],
+  // What JSON.parse would take silently, the last of two keys winning.
+  [
+    'a format given twice',
+    good.replace('"format": "quorvel-setup",', '"format": "quorvel-setup", "format": "other",'),
+    '"format" is given twice',
+  ],
+  [
+    'a setting given twice',
+    good.replace(
+      '"textColor": "#FF1E88E5",',
+      '"textColor": "#FF1E88E5", "textColor": "#FF000000",',
+    ),
+    '"settings.textColor" is given twice',
+  ],
+  [
+    'a lone-surrogate escape',
+    good.replace('"name": "call mum"', '"name": "call \\ud83d mum"'),
+    '"tasks[1].name" holds a lone surrogate, which is no text',
+  ],
 ];

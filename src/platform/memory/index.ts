@@ -105,7 +105,8 @@ export class MemoryPlatform implements Platform {
   timeZone: string | undefined = undefined;
 
   readonly savedSetups: { fileName: string; text: string }[] = [];
-  pickedSetup: { name: string; text: string } | null = null;
+  /** `bytes`, when given, stands for the file instead of `text` (bytes that are no UTF-8). */
+  pickedSetup: { name: string; text: string; bytes?: Uint8Array } | null = null;
 
   readonly directoryPath = '/data/documents';
   readonly files = new MemoryBoxFiles();
@@ -295,11 +296,8 @@ export class MemoryPlatform implements Platform {
       await this.recordAsync('setupFiles', 'pick', []);
       const picked = this.pickedSetup;
       if (picked === null) return null;
-      return {
-        name: picked.name,
-        size: new TextEncoder().encode(picked.text).length,
-        text: async () => picked.text,
-      };
+      const bytes = picked.bytes ?? new TextEncoder().encode(picked.text);
+      return { name: picked.name, size: bytes.length, bytes: async () => bytes.slice() };
     },
   };
 

@@ -201,7 +201,7 @@ export function createNativePlatform(): Platform {
         const picked = await File.pickFileAsync({ mimeTypes: '*/*' });
         if (picked.canceled) return null;
         const file = picked.result;
-        return { name: file.name, size: file.size, text: () => file.text() };
+        return { name: file.name, size: file.size, bytes: () => file.bytes() };
       },
       log,
     }),

@@ -21,7 +21,7 @@ export interface NativeSetupFileDeps {
   pickFile(): Promise<{
     readonly name: string;
     readonly size: number;
-    text(): Promise<string>;
+    bytes(): Promise<Uint8Array>;
   } | null>;
   log(line: string): void;
 }
@@ -83,7 +83,7 @@ export function nativeSetupFiles(deps: NativeSetupFileDeps): SetupFiles {
     async pick(): Promise<PickedFile | null> {
       const file = await deps.pickFile();
       if (file === null) return null;
-      return { name: file.name, size: file.size, text: () => file.text() };
+      return { name: file.name, size: file.size, bytes: () => file.bytes() };
     },
   };
 }

@@ -66,7 +66,13 @@ const browser: Browser = {
       const done = (file: File | null) => {
         input.remove();
         resolve(
-          file === null ? null : { name: file.name, size: file.size, text: () => file.text() },
+          file === null
+            ? null
+            : {
+                name: file.name,
+                size: file.size,
+                bytes: async () => new Uint8Array(await file.arrayBuffer()),
+              },
         );
       };
       input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });

@@ -16,6 +16,7 @@ import { AndroidIntents } from '../../platform/android_intents';
 import { SizedIcon } from '../../widgets/sized_icon';
 import { TextBattery } from '../../widgets/text_battery';
 import { TextClock } from '../../widgets/text_clock_date';
+import { DamageNoticeCard } from './damage_notice';
 import { getCellHeight, getCellWidth } from './favourites_cells';
 import { FavouritesPanel } from './favourites_panel';
 import { installHomePreviewHooks } from './home_preview_hooks';
@@ -196,6 +197,7 @@ export function HomeScreen() {
           />
         </View>
       </View>
+      <DamageNoticeCard />
     </SafeAreaView>
   );
 }
