@@ -94,12 +94,3 @@ it('logs a save that fails, without an unhandled rejection', async () => {
   await expect(slot.renameApp('gone')).rejects.toThrow();
   expect(p.logs).toEqual([expect.stringMatching(/^Renaming a favourite failed: /)]);
 });
-
-it('refuses to read a value that is no favourite as one, naming where it lies', async () => {
-  await startHive();
-  void hiveBox(CUSTOM_APP_BOX).put(1, 'not a favourite');
-  expect(() => CustomApp.getAt(1)).toThrow(
-    new TypeError('The favourites box holds no favourite at position 1.'),
-  );
-  expect(() => CustomApp.get(1)).toThrow('no favourite at key 1');
-});

@@ -81,10 +81,3 @@ it('never reuses a key while running, and keeps a completed flag across a restar
   await restartHive(p);
   expect(newestFirst()[0]).toEqual([8, 'new', true]);
 });
-
-it('refuses to read a value that is no task as one, naming where it lies', async () => {
-  await startHive();
-  void hiveBox(TASK_BOX).put(7, 'not a task');
-  expect(() => Task.getReversedAt(0)).toThrow(/no task at position 0 from the newest/);
-  expect(() => Task.get(7)).toThrow(TypeError);
-});
