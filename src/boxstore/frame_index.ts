@@ -1,6 +1,17 @@
 import { BoxReader } from './binary_reader';
 import { CRC_TABLE, crc32, crcRun, SLICES, wordsOf } from './crc32';
 import { BoxError, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE } from './errors';
+import {
+  grown,
+  hashIntKey,
+  hashTextKey,
+  shift,
+  SHIFT_SLOTS,
+  shiftTag,
+  shiftValue,
+  slotOf,
+  tableSize,
+} from './key_hash';
 import type { AdapterRegistry } from './registry';
 import { TypeId } from './type_ids';
 import { latin1 } from './utf8';
@@ -8,68 +19,6 @@ import type { BoxKey } from './types';
 
 /** `decoded` of an entry whose key a later entry holds again. */
 const REPLACED = 2;
-
-/** A power of two, at least twice the entries it holds so that probes stay short. */
-function tableSize(capacity: number): number {
-  let slots = 8;
-  while (slots < capacity * 2) slots *= 2;
-  return slots;
-}
-
-function grown(from: Int32Array, capacity: number): Int32Array {
-  const to = new Int32Array(capacity);
-  to.set(from);
-  return to;
-}
-
-/**
- * A key's hash is the CRC register run from zero over the key's encoding (kind byte, then the
- * integer's bytes, or the length and codes). The loader gets it almost for free: the register
- * after the key, as the frame's checksum runs over it, differs from it only by a term that
- * depends on the frame's length and the key's (see `shift`).
- */
-function hashIntKey(key: number): number {
-  const t = CRC_TABLE;
-  let h = t[0]!;
-  h = t[(h ^ key) & 0xff]! ^ (h >>> 8);
-  h = t[(h ^ (key >>> 8)) & 0xff]! ^ (h >>> 8);
-  h = t[(h ^ (key >>> 16)) & 0xff]! ^ (h >>> 8);
-  return t[(h ^ (key >>> 24)) & 0xff]! ^ (h >>> 8);
-}
-
-function hashTextKey(key: string): number {
-  const t = CRC_TABLE;
-  let h = t[1]!;
-  h = t[(h ^ key.length) & 0xff]! ^ (h >>> 8);
-  for (let i = 0; i < key.length; i++) h = t[(h ^ key.charCodeAt(i)) & 0xff]! ^ (h >>> 8);
-  return h;
-}
-
-/** The linear step folds low bits of long runs together; mixing in the high half spreads them. */
-function slotOf(h: number, mask: number): number {
-  return (h ^ (h >>> 16)) & mask;
-}
-
-// The register after a frame's length field and k key bytes is the key's hash XOR the register
-// after the length field run over k zero bytes. That term depends on (length, k) alone, and a
-// box's frames share few such pairs, so it is kept here rather than run again per frame.
-const SHIFT_SLOTS = 512;
-const shiftTag = new Float64Array(SHIFT_SLOTS).fill(-1);
-const shiftValue = new Int32Array(SHIFT_SLOTS);
-
-function shift(length: number, keyLength: number): number {
-  const t = CRC_TABLE;
-  let c = -1;
-  c = t[(c ^ length) & 0xff]! ^ (c >>> 8);
-  c = t[(c ^ (length >>> 8)) & 0xff]! ^ (c >>> 8);
-  c = t[(c ^ (length >>> 16)) & 0xff]! ^ (c >>> 8);
-  c = t[(c ^ (length >>> 24)) & 0xff]! ^ (c >>> 8);
-  for (let i = 0; i < keyLength; i++) c = t[c & 0xff]! ^ (c >>> 8);
-  const slot = (length ^ (keyLength << 4)) & (SHIFT_SLOTS - 1);
-  shiftTag[slot] = length * 512 + keyLength;
-  shiftValue[slot] = c;
-  return c;
-}
 
 /**
  * The live entries of a box file, found by their key bytes: opening builds no key strings and

@@ -11,104 +11,47 @@ import { decodeUtf8, encodeUtf8Into } from '../boxstore/utf8';
 import { CustomApp, SELECT_APP } from './boxes/custom_app';
 import { isKeptProfile } from './boxes/favourite_profiles';
 import { Task } from './boxes/task';
+import { encodeAppList, readAppListSetup, writeAppListSetup } from './setup_app_list';
+import { decode } from './setup_decode';
+import { endsEarly, strictProblem, utf8Length } from './setup_json';
 import {
-  decodeAppList,
-  encodeAppList,
-  readAppListSetup,
-  writeAppListSetup,
-  type AppListSetup,
-} from './setup_app_list';
+  BOOLEAN_KEYS,
+  COLOR_KEYS,
+  MAX_SETUP_BYTES,
+  SETUP_FORMAT,
+  SETUP_SETTING_KEYS,
+  SETUP_VERSION,
+  SetupFileError,
+  type BooleanKey,
+  type ColorKey,
+  type Setup,
+  type SetupBoxes,
+  type SetupFavourite,
+  type SetupSettings,
+  type SetupSource,
+} from './setup_model';
 
-export const SETUP_FORMAT = 'quorvel-setup';
-export const SETUP_VERSION = 2;
-/** The first version that may carry the app list block. */
-const APP_LIST_VERSION = 2;
-/** Far above any real setup (a few kilobytes), far below what a phone minds reading. */
-export const MAX_SETUP_BYTES = 1024 * 1024;
-/** Written beside the box files before a restore replaces anything. */
-export const BEFORE_RESTORE_FILE = 'quorvel-setup-before-restore.json';
-
-export const FONT_FACTORS: readonly number[] = [0.8, 1.0, 1.2, 1.4];
-export const MIN_FAVOURITES = 2;
-export const MAX_FAVOURITES = 12;
-export const MAX_LIST_FAVOURITES = 6;
-/** The editors' limits, in characters (code points). */
-export const MAX_NAME = 25;
-export const MAX_FOCUS_TEXT = 200;
-
-const BOOLEAN_KEYS = [
-  'hasEnabledAnalogClock',
-  'focusTextEnabled',
-  'isCardShadowEnabled',
-  'hasEnabledListView',
-] as const;
-const COLOR_KEYS = ['textColor', 'backgroundColor', 'shadowColor'] as const;
-
-/** The preferences in the order the file lists them. */
-export const SETUP_SETTING_KEYS = [
-  'hasEnabledAnalogClock',
-  'focusTextEnabled',
-  'focusText',
-  'textColor',
-  'backgroundColor',
-  'shadowColor',
-  'isCardShadowEnabled',
-  'currentFontFactor',
-  'hasEnabledListView',
-] as const;
-
-type BooleanKey = (typeof BOOLEAN_KEYS)[number];
-type ColorKey = (typeof COLOR_KEYS)[number];
-export type SettingKey = (typeof SETUP_SETTING_KEYS)[number];
-
-/** Stored forms: colours as 32-bit ARGB integers, the font factor as a real number. */
-export type SetupSettings = Partial<Record<BooleanKey, boolean>> &
-  Partial<Record<ColorKey, number>> & { focusText?: string; currentFontFactor?: number };
-
-export interface SetupFavourite {
-  readonly name: string;
-  readonly packageName: string;
-  /** The profile of its app; absent for a personal one. Since version 2. */
-  readonly profile?: 'work' | 'private';
-}
-
-export interface SetupTask {
-  readonly name: string;
-  readonly isCompleted: boolean;
-}
-
-export interface Setup {
-  readonly settings: SetupSettings;
-  /** In box order. */
-  readonly favourites: readonly SetupFavourite[];
-  /** In box order, oldest first. */
-  readonly tasks: readonly SetupTask[];
-  /** Absent in a version 1 file: the phone's app list then stays as it is. */
-  readonly appList?: AppListSetup;
-}
-
-export interface SetupBoxes {
-  readonly settings: Box;
-  readonly favourites: Box;
-  readonly tasks: Box;
-  /** The favourites' profiles under their keys; without it every favourite is personal. */
-  readonly favouriteProfiles?: Box;
-  readonly appList?: Box;
-}
-
-/** What reading a setup needs of the boxes: a settings lookup and the lists' values in key order. */
-export interface SetupSource {
-  readonly settings: Pick<Box, 'get'>;
-  readonly favourites: Pick<Box, 'values'>;
-  readonly tasks: Pick<Box, 'values'>;
-  readonly favouriteProfiles?: Pick<Box, 'get'>;
-  readonly appList?: Pick<Box, 'keys' | 'get'>;
-}
-
-/** A file that is not a setup this build can restore; the message names the first problem. */
-export class SetupFileError extends Error {
-  override name = 'SetupFileError';
-}
+export {
+  BEFORE_RESTORE_FILE,
+  FONT_FACTORS,
+  MAX_FAVOURITES,
+  MAX_FOCUS_TEXT,
+  MAX_LIST_FAVOURITES,
+  MAX_NAME,
+  MAX_SETUP_BYTES,
+  MIN_FAVOURITES,
+  SETUP_FORMAT,
+  SETUP_SETTING_KEYS,
+  SETUP_VERSION,
+  SetupFileError,
+  type Setup,
+  type SetupBoxes,
+  type SetupFavourite,
+  type SetupSettings,
+  type SetupSource,
+  type SetupTask,
+  type SettingKey,
+} from './setup_model';
 
 /** "quorvel-setup-2026-12-20.json", by the phone's own calendar. */
 export function setupFileName(now: Date): string {
@@ -299,69 +242,6 @@ export function checkSetup(text: string): Setup {
   return decode(document);
 }
 
-/**
- * What JSON.parse lets through without a word: a key given twice in one object (the last one
- * would win, even for "format"), and a lone surrogate, which no text can hold. Run on text that
- * parsed, so strings and brackets are well formed.
- */
-function strictProblem(text: string): string | null {
-  interface Level {
-    readonly keys: Set<string> | null;
-    readonly path: string;
-    index: number;
-    key: string | null;
-  }
-  const stack: Level[] = [];
-  const here = (): string => {
-    const top = stack[stack.length - 1];
-    if (top === undefined) return '';
-    if (top.keys === null) return `${top.path}[${top.index}]`;
-    return top.path === '' ? (top.key ?? '') : `${top.path}.${top.key ?? ''}`;
-  };
-  let expectKey = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === '"') {
-      let j = i + 1;
-      while (text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
-      const value = JSON.parse(text.slice(i, j + 1)) as string;
-      i = j;
-      const top = stack[stack.length - 1];
-      if (expectKey && top?.keys) {
-        expectKey = false;
-        top.key = value;
-        if (!wellFormed(value))
-          return `"${here()}" is a name with a lone surrogate, which is no text`;
-        if (top.keys.has(value)) return `"${here()}" is given twice`;
-        top.keys.add(value);
-      } else if (!wellFormed(value)) {
-        return `"${here()}" holds a lone surrogate, which is no text`;
-      }
-    } else if (c === '{' || c === '[') {
-      stack.push({ keys: c === '{' ? new Set() : null, path: here(), index: 0, key: null });
-      expectKey = c === '{';
-    } else if (c === '}' || c === ']') {
-      stack.pop();
-    } else if (c === ',') {
-      const top = stack[stack.length - 1];
-      if (top?.keys) expectKey = true;
-      else if (top) top.index++;
-    }
-  }
-  return null;
-}
-
-function wellFormed(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0xd800 || c > 0xdfff) continue;
-    const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-    if (c > 0xdbff || next < 0xdc00 || next > 0xdfff) return false;
-    i++;
-  }
-  return true;
-}
-
 // The engine's own UTF-8 code: Hermes has no TextDecoder everywhere.
 
 /** The file's bytes for a setup text. */
@@ -377,221 +257,4 @@ export function setupText(bytes: Uint8Array): string {
   } catch {
     throw new SetupFileError('the file is not a setup file: it is not text');
   }
-}
-
-function utf8Length(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        n += 4;
-        i++;
-      } else n += 3;
-    } else n += 3;
-  }
-  return n;
-}
-
-/** True when the text stops inside a string or with brackets still open. */
-function endsEarly(text: string): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (inString) {
-      if (c === '\\') i++;
-      else if (c === '"') inString = false;
-    } else if (c === '"') inString = true;
-    else if (c === '{' || c === '[') depth++;
-    else if (c === '}' || c === ']') depth--;
-  }
-  return inString || depth > 0;
-}
-
-const TOP_FIELDS = ['format', 'version', 'exportedAt', 'settings', 'favourites', 'tasks'];
-const TOP_FIELDS_V2 = [...TOP_FIELDS, 'appList'];
-
-function decode(document: unknown): Setup {
-  if (!isObject(document) || document.format !== SETUP_FORMAT) {
-    const format = isObject(document) ? document.format : undefined;
-    throw new SetupFileError(
-      format === undefined
-        ? 'the file is not a Quorvel setup file: it names no format'
-        : `the file is not a Quorvel setup file: its format is ${shown(format)}`,
-    );
-  }
-  const version = document.version;
-  if (version === undefined) fail('"version" is missing');
-  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
-    fail(`"version" must be 1 to ${SETUP_VERSION}, found ${shown(version)}`);
-  }
-  if (version > SETUP_VERSION) {
-    fail(
-      `the file is of version ${version}, from a newer Quorvel; this one reads version ${SETUP_VERSION}`,
-    );
-  }
-  unknownFields(
-    document,
-    version >= APP_LIST_VERSION ? TOP_FIELDS_V2 : TOP_FIELDS,
-    (f) => `"${f}" is not a field of a setup file`,
-  );
-  const exportedAt = required(document, 'exportedAt', '"exportedAt"');
-  if (typeof exportedAt !== 'string' || Number.isNaN(Date.parse(exportedAt))) {
-    fail(
-      `"exportedAt" must be a date and time such as "2026-12-20T06:00:00.000Z", found ${shown(exportedAt)}`,
-    );
-  }
-  const settings = decodeSettings(required(document, 'settings', '"settings"'));
-  const favourites = decodeFavourites(
-    required(document, 'favourites', '"favourites"'),
-    settings.hasEnabledListView === true,
-    version,
-  );
-  const tasks = decodeTasks(required(document, 'tasks', '"tasks"'));
-  if (document.appList === undefined) return { settings, favourites, tasks };
-  return { settings, favourites, tasks, appList: decodeAppList(document.appList, fail) };
-}
-
-function decodeSettings(value: unknown): SetupSettings {
-  if (!isObject(value)) fail(`"settings" must be an object, found ${shown(value)}`);
-  unknownFields(
-    value,
-    SETUP_SETTING_KEYS,
-    (f) => `"settings.${f}" is not a setting of a setup file`,
-  );
-  const out: Record<string, unknown> = {};
-  for (const key of SETUP_SETTING_KEYS) {
-    const v = value[key];
-    if (v === undefined) continue;
-    const where = `"settings.${key}"`;
-    if (BOOLEAN_KEYS.includes(key as BooleanKey)) {
-      out[key] = booleanValue(v, where);
-    } else if (COLOR_KEYS.includes(key as ColorKey)) {
-      if (typeof v !== 'string' || !/^#[0-9A-Fa-f]{8}$/.test(v)) {
-        fail(`${where} must be a colour written "#AARRGGBB", found ${shown(v)}`);
-      }
-      out[key] = parseInt(v.slice(1), 16);
-    } else if (key === 'currentFontFactor') {
-      if (typeof v !== 'number' || !FONT_FACTORS.includes(v)) {
-        fail(`${where} must be 0.8, 1.0, 1.2 or 1.4, found ${shown(v)}`);
-      }
-      out[key] = v;
-    } else {
-      out[key] = textValue(v, where, MAX_FOCUS_TEXT);
-    }
-  }
-  return out as SetupSettings;
-}
-
-// Package names as Android takes them: dot-separated parts of letters, digits and "_".
-const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-const MAX_PACKAGE_NAME = 255;
-
-const FAVOURITE_FIELDS: Record<number, readonly string[]> = {
-  1: ['name', 'packageName'],
-  2: ['name', 'packageName', 'profile'],
-};
-
-function decodeFavourites(value: unknown, listForm: boolean, version: number): SetupFavourite[] {
-  if (!Array.isArray(value)) fail(`"favourites" must be a list, found ${shown(value)}`);
-  const n = value.length;
-  if (n < MIN_FAVOURITES || n > MAX_FAVOURITES) {
-    fail(`"favourites" must hold ${MIN_FAVOURITES} to ${MAX_FAVOURITES} favourites, found ${n}`);
-  }
-  if (listForm && n > MAX_LIST_FAVOURITES) {
-    fail(
-      `"favourites" must hold at most ${MAX_LIST_FAVOURITES} favourites while "settings.hasEnabledListView" is on, found ${n}`,
-    );
-  }
-  return value.map((item: unknown, i) => {
-    const where = `"favourites[${i}]`;
-    if (!isObject(item)) fail(`${where}" must be an object, found ${shown(item)}`);
-    unknownFields(
-      item,
-      FAVOURITE_FIELDS[version] ?? FAVOURITE_FIELDS[SETUP_VERSION]!,
-      (f) => `${where}.${f}" is not a field of a favourite`,
-    );
-    const name = textValue(required(item, 'name', `${where}.name"`), `${where}.name"`, MAX_NAME);
-    const packageName = textValue(
-      required(item, 'packageName', `${where}.packageName"`),
-      `${where}.packageName"`,
-      MAX_PACKAGE_NAME,
-    );
-    if (packageName !== '' && !PACKAGE_NAME.test(packageName)) {
-      fail(
-        `${where}.packageName" must be empty or a package name such as "com.example.app", found ${shown(packageName)}`,
-      );
-    }
-    const profile = item.profile;
-    if (profile === undefined) return { name, packageName };
-    if (!isKeptProfile(profile)) {
-      fail(`${where}.profile" must be "work" or "private", found ${shown(profile)}`);
-    }
-    // An unassigned slot starts nothing, in any profile.
-    if (packageName === '') fail(`${where}.profile" must be left out of a slot without an app`);
-    return { name, packageName, profile };
-  });
-}
-
-function decodeTasks(value: unknown): SetupTask[] {
-  if (!Array.isArray(value)) fail(`"tasks" must be a list, found ${shown(value)}`);
-  return value.map((item: unknown, i) => {
-    const where = `"tasks[${i}]`;
-    if (!isObject(item)) fail(`${where}" must be an object, found ${shown(item)}`);
-    unknownFields(item, ['name', 'isCompleted'], (f) => `${where}.${f}" is not a field of a task`);
-    const name = textValue(required(item, 'name', `${where}.name"`), `${where}.name"`, Infinity);
-    // The todo page never makes a task of the empty text.
-    if (name === '') fail(`${where}.name" must not be empty`);
-    const isCompleted = booleanValue(
-      required(item, 'isCompleted', `${where}.isCompleted"`),
-      `${where}.isCompleted"`,
-    );
-    return { name, isCompleted };
-  });
-}
-
-function booleanValue(value: unknown, where: string): boolean {
-  if (typeof value !== 'boolean') fail(`${where} must be true or false, found ${shown(value)}`);
-  return value;
-}
-
-function textValue(value: unknown, where: string, max: number): string {
-  if (typeof value !== 'string') fail(`${where} must be text, found ${shown(value)}`);
-  const length = Array.from(value).length;
-  if (length > max) fail(`${where} must be at most ${max} characters, found ${length}`);
-  return value;
-}
-
-function required(object: Record<string, unknown>, field: string, where: string): unknown {
-  if (!(field in object) || object[field] === undefined) fail(`${where} is missing`);
-  return object[field];
-}
-
-function unknownFields(
-  object: Record<string, unknown>,
-  known: readonly string[],
-  message: (field: string) => string,
-): void {
-  const extra = Object.keys(object).find((f) => !known.includes(f));
-  if (extra !== undefined) fail(message(extra));
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A found value in a message: short, and in the file's own notation. */
-function shown(value: unknown): string {
-  if (Array.isArray(value)) return 'a list';
-  if (isObject(value)) return 'an object';
-  const text = JSON.stringify(value) ?? String(value);
-  return text.length > 40 ? `${text.slice(0, 37)}...` : text;
-}
-
-function fail(message: string): never {
-  throw new SetupFileError(message);
 }
