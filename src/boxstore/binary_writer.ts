@@ -112,7 +112,7 @@ export class BoxWriter implements BinaryWriter {
   writeText(text: string): void {
     // UTF-8 has no form for a lone surrogate: written as U+FFFD, the file would read back another
     // text than the one memory holds.
-    if (!isWellFormed(text)) throw new BoxError(LONE_SURROGATE);
+    if (!utf8.isWellFormed(text)) throw new BoxError(LONE_SURROGATE);
     this.room(4 + text.length * 3);
     const start = this.pos;
     const end = encodeUtf8Into(text, this.buf, start + 4);
@@ -297,17 +297,3 @@ export const LONE_SURROGATE =
   'Cannot write a text with a lone surrogate: UTF-8 has no form for it, so the file would hold another text.';
 export const REAL_MAP_KEY =
   'Cannot write asReal() as a map key: it reads back as a plain number, the same key as the integer.';
-
-const nativeWellFormed = (String.prototype as { isWellFormed?: () => boolean }).isWellFormed;
-
-function isWellFormed(text: string): boolean {
-  if (nativeWellFormed !== undefined) return nativeWellFormed.call(text);
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0xd800 || c > 0xdfff) continue;
-    const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-    if (c > 0xdbff || next < 0xdc00 || next > 0xdfff) return false;
-    i++;
-  }
-  return true;
-}

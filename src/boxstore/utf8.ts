@@ -160,3 +160,18 @@ export function decodeUtf8Strict(bytes: Uint8Array, start: number, end: number):
   }
   return text + String.fromCharCode.apply(null, units);
 }
+
+const nativeWellFormed = (String.prototype as { isWellFormed?: () => boolean }).isWellFormed;
+
+/** Whether every surrogate is half of a pair: only such text survives a UTF-8 round trip. */
+export function isWellFormed(text: string): boolean {
+  if (nativeWellFormed !== undefined) return nativeWellFormed.call(text);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+    if (c > 0xdbff || next < 0xdc00 || next > 0xdfff) return false;
+    i++;
+  }
+  return true;
+}

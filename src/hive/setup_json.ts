@@ -1,4 +1,5 @@
 // Checks on the raw text that JSON.parse cannot make, apart from what the fields must hold.
+import { isWellFormed } from '../boxstore/utf8';
 
 /**
  * What JSON.parse lets through without a word: a key given twice in one object (the last one
@@ -31,11 +32,11 @@ export function strictProblem(text: string): string | null {
       if (expectKey && top?.keys) {
         expectKey = false;
         top.key = value;
-        if (!wellFormed(value))
+        if (!isWellFormed(value))
           return `"${here()}" is a name with a lone surrogate, which is no text`;
         if (top.keys.has(value)) return `"${here()}" is given twice`;
         top.keys.add(value);
-      } else if (!wellFormed(value)) {
+      } else if (!isWellFormed(value)) {
         return `"${here()}" holds a lone surrogate, which is no text`;
       }
     } else if (c === '{' || c === '[') {
@@ -50,17 +51,6 @@ export function strictProblem(text: string): string | null {
     }
   }
   return null;
-}
-
-function wellFormed(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0xd800 || c > 0xdfff) continue;
-    const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-    if (c > 0xdbff || next < 0xdc00 || next > 0xdfff) return false;
-    i++;
-  }
-  return true;
 }
 
 export function utf8Length(text: string): number {
