@@ -6,12 +6,13 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 
-import { asReal, BoxStore, crc32, type Box } from '../src/boxstore';
+import { BoxStore, crc32, type Box } from '../src/boxstore';
 import { BoxWriter } from '../src/boxstore/binary_writer';
 import { NodeBoxFiles } from '../src/boxstore/files/node';
 import { AdapterRegistry } from '../src/boxstore/registry';
 import { deleteRows, growthRows, row, writeLoopRows } from './engine_processes';
 import { judge, median, range, verdict, type Row } from './row';
+import { settings } from './settings_data';
 
 export interface EngineBenchOptions {
   entries?: number;
@@ -19,23 +20,6 @@ export interface EngineBenchOptions {
 }
 
 const BOX = 'bench.settings_box';
-
-/** Settings-like values: colours, font factors, flags and short texts under text keys. */
-function settings(count: number): [string, unknown][] {
-  return Array.from({ length: count }, (_, i) => {
-    const key = `setting${i}`;
-    switch (i % 4) {
-      case 0:
-        return [key, 0xff000000 + i];
-      case 1:
-        return [key, asReal(1 + (i % 5) / 10)];
-      case 2:
-        return [key, i % 3 === 0];
-      default:
-        return [key, `value ${i}`];
-    }
-  });
-}
 
 function sqlValue(value: unknown): number | string {
   if (typeof value === 'boolean') return value ? 1 : 0;

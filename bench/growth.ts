@@ -6,32 +6,14 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { asReal, BoxStore } from '../src/boxstore';
-import { BoxWriter } from '../src/boxstore/binary_writer';
+import { BoxStore } from '../src/boxstore';
 import { NodeBoxFiles } from '../src/boxstore/files/node';
-import { AdapterRegistry } from '../src/boxstore/registry';
 import { referenceCrc } from './reference_crc';
 import { median } from './row';
+import { settingsFile } from './settings_data';
 
 const BOX = 'bench.growth_box';
 const now = (): number => Number(process.hrtime.bigint()) / 1e6;
-
-export function settingsFile(count: number): Uint8Array {
-  const writer = new BoxWriter(new AdapterRegistry());
-  for (let i = 0; i < count; i++) {
-    const key = `setting${i}`;
-    const value =
-      i % 4 === 0
-        ? 0xff000000 + i
-        : i % 4 === 1
-          ? asReal(1 + (i % 5) / 10)
-          : i % 4 === 2
-            ? i % 3 === 0
-            : `value ${i}`;
-    writer.frame(key, value, false);
-  }
-  return writer.take();
-}
 
 async function main(): Promise<void> {
   const count = Number(process.argv[2]);

@@ -1,33 +1,15 @@
 // The engine's work on the phone's JavaScript engine: bundled and lowered by `hermes.ts`, then run
 // unchanged by Hermes and by Node. Only what both offer is used: `print` and `Date.now`.
-import { asReal, BoxStore, crc32 } from '../src/boxstore';
-import { BoxWriter } from '../src/boxstore/binary_writer';
+import { BoxStore, crc32 } from '../src/boxstore';
 import { MemoryBoxFiles } from '../src/boxstore/files/memory';
-import { AdapterRegistry } from '../src/boxstore/registry';
 import { frameChecksums, referenceCrc } from './reference_crc';
+import { settingsFile } from './settings_data';
 
 declare const print: (line: string) => void;
 
 const DIR = '/bench';
 const BOX = 'bench.settings_box';
 const ENTRIES = 10_000;
-
-function settingsFile(): Uint8Array {
-  const writer = new BoxWriter(new AdapterRegistry());
-  for (let i = 0; i < ENTRIES; i++) {
-    const key = `setting${i}`;
-    const value =
-      i % 4 === 0
-        ? 0xff000000 + i
-        : i % 4 === 1
-          ? asReal(1 + (i % 5) / 10)
-          : i % 4 === 2
-            ? i % 3 === 0
-            : `value ${i}`;
-    writer.frame(key, value, false);
-  }
-  return writer.take();
-}
 
 /**
  * Milliseconds per run of each piece of work, in rounds that take every piece in turn, so that a
@@ -82,7 +64,7 @@ function byteTableCrc(bytes: Uint8Array): number {
 async function main(): Promise<void> {
   const mebibyte = new Uint8Array(1 << 20);
   for (let i = 0; i < mebibyte.length; i++) mebibyte[i] = (i * 31 + (i >> 8)) & 0xff;
-  const file = settingsFile();
+  const file = settingsFile(ENTRIES);
   const files = new MemoryBoxFiles();
   files.setFile(`${DIR}/${BOX}.hive`, file);
   const store = new BoxStore(files, { log: () => {} });
