@@ -1,5 +1,5 @@
 // The crash test's restore mode: seeded setups that the child restores one after another into
-// the three hive boxes and the checker expects to find, whole, after the kill.
+// the hive boxes and the checker expects to find, whole, after the kill.
 import type { BoxStore } from '../src/boxstore/store';
 import { registerQuorvelAdapters } from '../src/hive/adapters';
 import {
